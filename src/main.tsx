@@ -1,0 +1,21 @@
+import { registerRootComponent } from 'expo';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WebViewExample } from './screen/WebViewExample';
+
+/**
+ * The application root: the providers everything below relies on, around the one screen.
+ * Initial metrics let the first render happen at once instead of after a measurement.
+ */
+export function ShopApp() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <WebViewExample />
+    </SafeAreaProvider>
+  );
+}
+
+/** The entry: hands the root to the run entry and returns; everything else is driven by frames. */
+export function main(): void {
+  registerRootComponent(ShopApp);
+}

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+type ScreenFrameProps = {
+  appBar: ReactNode;
+  backgroundColor: string;
+  /** The body; it lies below the frame, so everything the frame's providers offer reaches it. */
+  children: ReactNode;
+};
+
+/** The window's top-level frame: the app bar above the body, the background painted behind it. */
+export function ScreenFrame({ appBar, backgroundColor, children }: ScreenFrameProps) {
+  return (
+    <View style={[styles.frame, { backgroundColor }]}>
+      {appBar}
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,165 @@
+import { useCallback, useEffect, useInsertionEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { WebView as NativeWebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { NativeWebViewLink } from './NativeWebViewLink';
+import { NavigationRequest } from './NavigationRequest';
+import type {
+  AutoMediaPlaybackPolicy,
+  JavascriptChannel,
+  JavascriptMode,
+  NavigationDelegate,
+  WebViewController,
+} from './types';
+
+export type WebViewProps = {
+  /** Requested once, when the native web view is created; later values are ignored. */
+  initialUrl: string;
+  /** The library cannot seed cookies, so only the empty list is accepted. */
+  initialCookies: readonly [];
+  javascriptMode: JavascriptMode;
+  javascriptChannels: ReadonlySet<JavascriptChannel>;
+  navigationDelegate: NavigationDelegate;
+  onPageStarted: (url: string) => void;
+  onPageFinished: (url: string) => void;
+  /** Load progress in whole percent. */
+  onProgress: (progress: number) => void;
+  /** Called once for each native web view, after it has been placed in the screen. */
+  onWebViewCreated: (controller: WebViewController) => void;
+  debuggingEnabled: boolean;
+  /** Swipe through the history; only iOS acts on it. */
+  gestureNavigationEnabled: boolean;
+  geolocationEnabled: boolean;
+  /** The engine's default user agent where absent. */
+  userAgent?: string;
+  zoomEnabled: boolean;
+  /** Only iOS acts on it. */
+  allowsInlineMediaPlayback: boolean;
+  /** Read at creation only. */
+  initialMediaPlaybackPolicy: AutoMediaPlaybackPolicy;
+  /** Read at creation only. */
+  backgroundColor: string;
+};
+
+/**
+ * The embedded web view: react-native-webview behind the contract the screen is written against.
+ *
+ * Native callbacks read the newest props through a ref, so that the library's own handlers keep
+ * their identity across rebuilds and a rebuild changes nothing in the native view.
+ */
+export function WebView(props: WebViewProps) {
+  const latest = useRef(props);
+  useInsertionEffect(() => {
+    latest.current = props;
+  });
+
+  // Identity matters: a new source object would make the native view load the address again.
+  const [source] = useState(() => ({ uri: props.initialUrl }));
+  const [creationSettings] = useState(() => ({
+    mediaPlaybackRequiresUserAction:
+      props.initialMediaPlaybackPolicy === 'requireUserActionForAllMediaTypes',
+    style: [styles.fill, { backgroundColor: props.backgroundColor }],
+  }));
+
+  const [link] = useState(() => new NativeWebViewLink());
+  const { attach, onNavigationStateChange, controller } = link;
+  const reportedCreation = useRef(false);
+
+  useEffect(() => {
+    // Runs after the native view is mounted; the ref below survives effect re-runs (fast refresh,
+    // strict mode), so creation is reported once for this native view.
+    if (reportedCreation.current) return;
+    reportedCreation.current = true;
+    reportAsync(() => latest.current.onWebViewCreated(controller));
+  }, [controller]);
+
+  const onShouldStartLoadWithRequest = useCallback((event: ShouldStartLoadRequest) => {
+    const request = new NavigationRequest(event.url, mainFrameFlag(event));
+    return latest.current.navigationDelegate(request) === 'allow';
+  }, []);
+
+  const onLoadStart = useCallback((event: WebViewNavigationEvent) => {
+    latest.current.onPageStarted(event.nativeEvent.url);
+  }, []);
+
+  // onLoad rather than onLoadEnd: the library calls onLoadEnd twice for a failed load on Android
+  // (once for the finish event the engine sends, once for the error event), onLoad once.
+  const onLoad = useCallback((event: WebViewNavigationEvent) => {
+    latest.current.onPageFinished(event.nativeEvent.url);
+  }, []);
+
+  const onLoadProgress = useCallback((event: WebViewProgressEvent) => {
+    // The library divides Android's integer percentage by 100.
+    latest.current.onProgress(Math.round(event.nativeEvent.progress * 100));
+  }, []);
+
+  return (
+    <NativeWebView
+      ref={attach}
+      source={source}
+      originWhitelist={everyOrigin}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
+      onLoadProgress={onLoadProgress}
+      onError={keepEnginesErrorPage}
+      renderLoading={renderNothing}
+      javaScriptEnabled={props.javascriptMode === 'unrestricted'}
+      webviewDebuggingEnabled={props.debuggingEnabled}
+      allowsBackForwardNavigationGestures={props.gestureNavigationEnabled}
+      geolocationEnabled={props.geolocationEnabled}
+      userAgent={props.userAgent}
+      setBuiltInZoomControls={props.zoomEnabled}
+      setDisplayZoomControls={false}
+      scalesPageToFit
+      allowsInlineMediaPlayback={props.allowsInlineMediaPlayback}
+      mediaPlaybackRequiresUserAction={creationSettings.mediaPlaybackRequiresUserAction}
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      style={creationSettings.style}
+      containerStyle={creationSettings.style}
+    />
+  );
+}
+
+/** Without it the library hands every address but http(s) to the OS before the delegate sees it. */
+const everyOrigin = ['*'];
+
+/** Android reports no frame for a request (the library's event claims the top frame always). */
+function mainFrameFlag(event: ShouldStartLoadRequest): boolean | null {
+  return Platform.OS === 'ios' ? event.isTopFrame : null;
+}
+
+/** The library would cover a failed page with its own error view and log a warning. */
+function keepEnginesErrorPage(event: WebViewErrorEvent) {
+  event.preventDefault();
+}
+
+/** The library would cover the page with a spinner on every reload. */
+function renderNothing() {
+  return <></>;
+}
+
+/**
+ * An error thrown into a native callback or an effect would take the whole screen down; hand it to
+ * the platform's handling of unhandled rejections instead.
+ */
+function reportAsync(callback: () => void) {
+  try {
+    callback();
+  } catch (error) {
+    void Promise.reject(error);
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

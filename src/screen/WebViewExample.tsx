@@ -1,0 +1,62 @@
+import { useState } from 'react';
+
+import { Completer } from '../platform/Completer';
+import { AppBar } from '../platform/ui/AppBar';
+import { ScreenFrame } from '../platform/ui/ScreenFrame';
+import type { JavascriptChannel, WebViewController } from '../platform/webview/types';
+import { WebView } from '../platform/webview/WebView';
+import { navigationDelegate } from './navigationPolicy';
+import { pageEventLog } from './pageEventLog';
+import { screenBackgroundColor, shopStartUrl, webViewBackgroundColor } from './settings';
+
+/**
+ * The screen's state: made once, before the first build, and kept for the life of the screen.
+ * react-native-webview always places the native view in the window's own view hierarchy, so there
+ * is no web view implementation to select here.
+ */
+class _WebViewExampleState {
+  /** The controller hand-off: completed once, by the creation callback. */
+  readonly controller = new Completer<WebViewController>();
+
+  readonly onWebViewCreated = (webViewController: WebViewController) => {
+    this.controller.complete(webViewController);
+  };
+}
+
+/** The app's only screen: the shop's web site below an app bar. */
+export function WebViewExample() {
+  const [state] = useState(() => new _WebViewExampleState());
+  return (
+    <ScreenFrame
+      appBar={<AppBar title="" actions={null} />}
+      backgroundColor={screenBackgroundColor}
+    >
+      <WebViewBody state={state} />
+    </ScreenFrame>
+  );
+}
+
+/** The body builder: it lies below the frame, where the message host can be found. */
+function WebViewBody({ state }: { state: _WebViewExampleState }) {
+  const javascriptChannels = new Set<JavascriptChannel>();
+  return (
+    <WebView
+      initialUrl={shopStartUrl}
+      initialCookies={[]}
+      javascriptMode="unrestricted"
+      javascriptChannels={javascriptChannels}
+      navigationDelegate={navigationDelegate}
+      onPageStarted={pageEventLog.onPageStarted}
+      onPageFinished={pageEventLog.onPageFinished}
+      onProgress={pageEventLog.onProgress}
+      onWebViewCreated={state.onWebViewCreated}
+      debuggingEnabled={false}
+      gestureNavigationEnabled
+      geolocationEnabled
+      zoomEnabled
+      allowsInlineMediaPlayback={false}
+      initialMediaPlaybackPolicy="requireUserActionForAllMediaTypes"
+      backgroundColor={webViewBackgroundColor}
+    />
+  );
+}

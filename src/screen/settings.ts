@@ -1,0 +1,14 @@
+/**
+ * The shop this app shows. Change it to your shop's home page: https, the www host, no path and no
+ * trailing slash.
+ */
+export const shopStartUrl = 'https://www.example.com';
+
+/** Opaque bright blue, shown behind the web view wherever a page paints no background. */
+export const screenBackgroundColor = '#448AFF';
+
+/** The web view paints no background of its own. */
+export const webViewBackgroundColor = 'transparent';
+
+/** Navigations whose address begins with this are refused: the video-sharing site's web root. */
+export const blockedNavigationPrefix = 'https://www.youtube.com/';

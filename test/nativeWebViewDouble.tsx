@@ -1,0 +1,327 @@
+/**
+ * A double of react-native-webview's native side on Android, so that the library's own JS (origin
+ * list, error view, ref commands, decision plumbing) runs in tests as it does on a phone.
+ *
+ * It follows the Android sources of the library: a load reports onPageStarted (where the
+ * before-content script runs), then `onLoadingStart` from doUpdateVisitedHistory (the history
+ * already holds the entry), progress as a fraction, then `onLoadingFinish`; a failed main-frame
+ * load reports a finish and then an error. Every event and message arrives asynchronously, in its
+ * own task, as events posted to the JS thread do.
+ */
+import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import { View } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import vm from 'vm';
+
+type NativeEvent = Record<string, unknown>;
+type Handler = ((event: unknown) => void) | undefined;
+
+/** The props the library hands the native view, as far as the double reads them. */
+export type NativeWebViewProps = {
+  messagingModuleName: string;
+  messagingEnabled: boolean;
+  newSource?: { uri?: string };
+  injectedJavaScriptBeforeContentLoaded?: string;
+  injectedJavaScript?: string;
+  [prop: string]: unknown;
+};
+
+type HistoryEntry = { url: string; title: string };
+
+/** What a page is: its title, and whether loading it fails (as an unreachable host does). */
+export type FakePage = { title?: string; fails?: boolean };
+
+/** The page-like global object that page scripts and injected scripts run against. */
+export type PageWindow = Record<string, unknown> & { location: { href: string } };
+
+/** The decision the native side got for a request: what JS answered, if it answered at all. */
+export type AskedDecision = { url: string; shouldStart: boolean | undefined };
+
+let nextLockIdentifier = 1;
+const lockAnswers = new Map<number, boolean>();
+
+/** One native web view, as the engine keeps it: history, the page that shows, its window. */
+export class FakeNativeWebView {
+  /** Every native view created in this test, oldest first. */
+  static readonly all: FakeNativeWebView[] = [];
+  /** Pages that tests describe by address; any other address loads as an untitled page. */
+  static readonly pages = new Map<string, FakePage>();
+
+  props: NativeWebViewProps;
+  /** The props of each render, in order. */
+  readonly renders: NativeWebViewProps[] = [];
+  /** Every address the engine started to load, in order. */
+  readonly loads: string[] = [];
+  /** Every request put to JS for a decision, in order. */
+  readonly asked: AskedDecision[] = [];
+  readonly commands: string[] = [];
+  history: HistoryEntry[] = [];
+  index = -1;
+  window: PageWindow | null = null;
+  private loadGeneration = 0;
+
+  constructor(props: NativeWebViewProps) {
+    this.props = props;
+    FakeNativeWebView.all.push(this);
+  }
+
+  static reset() {
+    FakeNativeWebView.all.length = 0;
+    FakeNativeWebView.pages.clear();
+    lockAnswers.clear();
+  }
+
+  /** The one native view of the test; fails if there is none or several. */
+  static only(): FakeNativeWebView {
+    if (FakeNativeWebView.all.length !== 1) {
+      throw new Error(`expected one native web view, found ${FakeNativeWebView.all.length}`);
+    }
+    return FakeNativeWebView.all[0]!;
+  }
+
+  get url(): string | undefined {
+    return this.history[this.index]?.url;
+  }
+
+  get canGoBack() {
+    return this.index > 0;
+  }
+
+  get canGoForward() {
+    return this.index < this.history.length - 1;
+  }
+
+  /** The view is in the screen: the engine loads the source, without asking JS first. */
+  mount() {
+    const uri = this.props.newSource?.uri;
+    if (uri !== undefined) this.navigate(uri);
+  }
+
+  /**
+   * The page follows a link (or a script sets the location): the engine puts the address to
+   * shouldOverrideUrlLoading, which asks JS and waits for its answer, then loads it or not.
+   * Returns whether the engine loaded it.
+   */
+  followLink(url: string): boolean {
+    const shouldStart = this.askDecision(url);
+    // Android lets the navigation through when JS has not answered within its wait.
+    if (shouldStart === false) return false;
+    this.navigate(url);
+    return true;
+  }
+
+  /** A text that a script in the showing page posts through `window.ReactNativeWebView`. */
+  postFromPage(data: string) {
+    if (!this.props.messagingEnabled) return;
+    const url = this.url;
+    this.post(() => this.callMessagingModule('onMessage', { ...this.eventBody(url ?? ''), data }));
+  }
+
+  /** Runs a script in the showing page, against its window, as a page's own script runs. */
+  runPageScript(code: string): unknown {
+    if (!this.window) throw new Error('no page is showing');
+    return vm.runInContext(code, vm.createContext(this.window));
+  }
+
+  // Commands the library sends to the native view (the first argument, the view, is dropped).
+
+  goBack() {
+    this.commands.push('goBack');
+    if (this.canGoBack) this.moveTo(this.index - 1);
+  }
+
+  goForward() {
+    this.commands.push('goForward');
+    if (this.canGoForward) this.moveTo(this.index + 1);
+  }
+
+  reload() {
+    this.commands.push('reload');
+    if (this.url !== undefined) this.load(this.url);
+  }
+
+  stopLoading() {
+    this.commands.push('stopLoading');
+    this.loadGeneration += 1;
+  }
+
+  loadUrl(url: string) {
+    this.commands.push(`loadUrl ${url}`);
+    this.navigate(url);
+  }
+
+  injectJavaScript(code: string) {
+    this.commands.push('injectJavaScript');
+    if (this.window) this.runPageScript(code);
+  }
+
+  /** The answer JS gives through the native module. */
+  static answer(shouldStart: boolean, lockIdentifier: number) {
+    lockAnswers.set(lockIdentifier, shouldStart);
+  }
+
+  private askDecision(url: string): boolean | undefined {
+    const lockIdentifier = nextLockIdentifier++;
+    this.callMessagingModule('onShouldStartLoadWithRequest', {
+      ...this.eventBody(url),
+      lockIdentifier,
+    });
+    const shouldStart = lockAnswers.get(lockIdentifier);
+    lockAnswers.delete(lockIdentifier);
+    this.asked.push({ url, shouldStart });
+    return shouldStart;
+  }
+
+  private navigate(url: string) {
+    this.history = [...this.history.slice(0, this.index + 1), { url, title: '' }];
+    this.index = this.history.length - 1;
+    this.load(url);
+  }
+
+  private moveTo(index: number) {
+    this.index = index;
+    this.load(this.history[index]!.url);
+  }
+
+  private load(url: string) {
+    this.loads.push(url);
+    const generation = ++this.loadGeneration;
+    const page = FakeNativeWebView.pages.get(url) ?? {};
+    const steps: (() => void)[] = [
+      () => this.startPage(url),
+      () => this.emit('onLoadingStart', { ...this.eventBody(url), navigationType: 'other' }),
+      () => this.emit('onLoadingProgress', { ...this.eventBody(url), progress: 0.1 }),
+      () => this.emit('onLoadingProgress', { ...this.eventBody(url), progress: 1 }),
+    ];
+    if (page.fails) {
+      steps.push(() => {
+        this.emit('onLoadingFinish', { ...this.eventBody(url), loading: false });
+        this.emit('onLoadingError', {
+          ...this.eventBody(url),
+          loading: false,
+          code: -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+        });
+      });
+    } else {
+      steps.push(() => {
+        const entry = this.history[this.index];
+        if (entry) entry.title = page.title ?? '';
+        this.runInjected(this.props.injectedJavaScript);
+        this.emit('onLoadingFinish', { ...this.eventBody(url), loading: false });
+      });
+    }
+    const runFrom = (i: number) => {
+      // A stop, or a newer load, ends this one where it is.
+      if (generation !== this.loadGeneration || i >= steps.length) return;
+      steps[i]!();
+      this.post(() => runFrom(i + 1));
+    };
+    this.post(() => runFrom(0));
+  }
+
+  /** onPageStarted: a fresh window for the new document, then the before-content script. */
+  private startPage(url: string) {
+    const postMessage = (data: unknown) => this.postFromPage(String(data));
+    const page: PageWindow = {
+      location: { href: url },
+      ReactNativeWebView: { postMessage },
+    };
+    page.window = page;
+    this.window = page;
+    this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded);
+  }
+
+  private runInjected(code: string | undefined) {
+    if (code && this.props.javaScriptEnabled !== false && this.window) {
+      this.runPageScript(`(function() {\n${code};\n})();`);
+    }
+  }
+
+  private eventBody(url: string): NativeEvent {
+    return {
+      target: 1,
+      url,
+      title: this.history[this.index]?.title ?? '',
+      loading: true,
+      canGoBack: this.canGoBack,
+      canGoForward: this.canGoForward,
+    };
+  }
+
+  private emit(prop: string, nativeEvent: NativeEvent) {
+    const handler = this.props[prop] as Handler;
+    handler?.(syntheticEvent(nativeEvent));
+  }
+
+  private callMessagingModule(method: string, nativeEvent: NativeEvent) {
+    const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
+      string,
+      (event: unknown) => void
+    > | null;
+    if (!module) throw new Error('react-native-webview registered no messaging module');
+    module[method]!({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
+  }
+
+  private post(task: () => void) {
+    setTimeout(task, 0);
+  }
+}
+
+function syntheticEvent(nativeEvent: NativeEvent) {
+  let defaultPrevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      defaultPrevented = true;
+    },
+    isDefaultPrevented: () => defaultPrevented,
+  };
+}
+
+/** The host component that stands in for RNCWebView. */
+export const NativeWebViewDouble = forwardRef<FakeNativeWebView, NativeWebViewProps>(
+  function NativeWebViewDouble(ownProps, ref) {
+    const props = ownProps as NativeWebViewProps;
+    const [view] = useState(() => new FakeNativeWebView(props));
+    view.props = props;
+    view.renders.push(props);
+    useImperativeHandle(ref, () => view, [view]);
+    useEffect(() => view.mount(), [view]);
+    return <View testID="native-web-view" style={props.style as never} />;
+  },
+);
+
+/** The native commands, each taking the view first, as the library calls them. */
+export const nativeCommands = Object.fromEntries(
+  (
+    [
+      'goBack',
+      'goForward',
+      'reload',
+      'stopLoading',
+      'loadUrl',
+      'injectJavaScript',
+      'postMessage',
+      'requestFocus',
+      'clearFormData',
+      'clearCache',
+      'clearHistory',
+    ] as const
+  ).map((name) => [
+    name,
+    (view: FakeNativeWebView, ...args: unknown[]) => {
+      const command = (view as unknown as Record<string, unknown>)[name];
+      if (typeof command === 'function') command.apply(view, args);
+      else view.commands.push(name);
+    },
+  ]),
+);
+
+/** The library's native module: the decision answer and the file upload question. */
+export const nativeWebViewModule = {
+  shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) =>
+    FakeNativeWebView.answer(shouldStart, lockIdentifier),
+  isFileUploadSupported: async () => true,
+};

@@ -1,0 +1,45 @@
+import { FakeNativeWebView } from './nativeWebViewDouble';
+
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const double = jest.requireActual('./nativeWebViewDouble');
+  return { __esModule: true, default: double.NativeWebViewDouble, Commands: double.nativeCommands };
+});
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./nativeWebViewDouble').nativeWebViewModule,
+}));
+
+// The package's own mock: real insets on a phone come from native constants that tests lack.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+/** Console warnings and errors that a test expects; anything else fails the test. */
+const expectedNoise: RegExp[] = [];
+let noise: string[] = [];
+
+export function expectConsoleNoise(pattern: RegExp) {
+  expectedNoise.push(pattern);
+}
+
+beforeEach(() => {
+  FakeNativeWebView.reset();
+  noise = [];
+  expectedNoise.length = 0;
+  // The app's log lines are what tests read; keep them off the terminal.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  for (const level of ['warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      const text = args.map(String).join(' ');
+      if (!expectedNoise.some((pattern) => pattern.test(text)))
+        noise.push(`console.${level}: ${text}`);
+    });
+  }
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  if (noise.length > 0) throw new Error(`Unexpected console output:\n${noise.join('\n')}`);
+});
