@@ -1,0 +1,93 @@
+import { blockedNavigationPrefix as video } from '../../src/screen/settings';
+import { EngineWebView } from '../engine/EngineWebView';
+import { allowing, blocking, pageLoadLines } from '../engine/expectedLines';
+import {
+  blockedSiteTitle,
+  startFixtureShop,
+  startPageUrl,
+  type FixtureShop,
+} from '../engine/fixtureShop';
+import { openShop } from '../engine/openShop';
+import { logLines } from '../logLines';
+
+let shop: FixtureShop;
+beforeAll(async () => {
+  shop = await startFixtureShop();
+  EngineWebView.outside = shop.answerOutside;
+});
+afterAll(() => shop.close());
+beforeEach(() => {
+  shop.requests.length = 0;
+});
+
+/** What the engine shows and remembers. */
+async function shown(view: EngineWebView) {
+  const page = await view.shownPage();
+  const { entries, index } = await view.history();
+  return { url: page.url(), title: await page.title(), history: entries.map((e) => e.url), index };
+}
+
+it('follows a link: one decision line, then the new page loads', async () => {
+  const view = await openShop();
+  await (await view.shownPage()).click('#product');
+  await view.quiet();
+
+  expect(logLines()).toEqual([
+    allowing(shop.url('/product')),
+    ...pageLoadLines(shop.url('/product')),
+  ]);
+  expect(await shown(view)).toEqual({
+    url: shop.url('/product'),
+    title: 'Product',
+    history: [startPageUrl, shop.url('/product')],
+    index: 1,
+  });
+});
+
+describe('every way into the blocked prefix that reaches the app', () => {
+  it.each<[string, string, (shop: FixtureShop) => string[]]>([
+    ['a link', '#video', () => [blocking(`${video}watch?v=shop`)]],
+    ['a script setting the location', '#go-video', () => [blocking(`${video}watch?v=script`)]],
+    ['a GET form', '#search-videos', () => [blocking(`${video}results?search_query=shop`)]],
+    [
+      'a redirect from the shop',
+      '#moved-video',
+      (shop) => [allowing(shop.url('/moved-video')), blocking(`${video}watch?v=moved`)],
+    ],
+  ])('%s is refused with its one line, and the page stays', async (_, selector, lines) => {
+    const view = await openShop();
+    const before = await shown(view);
+    await (await view.shownPage()).click(selector);
+    await view.quiet();
+
+    expect(logLines()).toEqual(lines(shop));
+    expect(await shown(view)).toEqual(before);
+    expect(shop.requests.filter((request) => request.includes(video))).toEqual([]);
+  });
+});
+
+describe('ways into the blocked prefix that Android never puts to the app', () => {
+  it('a frame under the prefix loads with no decision, as the WebView asks only for main frames', async () => {
+    const view = await openShop();
+    const page = await view.shownPage();
+    await page.click('#framed-video');
+    await view.quiet();
+
+    expect(logLines()).toEqual([
+      allowing(shop.url('/framed-video')),
+      ...pageLoadLines(shop.url('/framed-video')),
+    ]);
+    expect(view.asked.map((decision) => decision.url)).toEqual([shop.url('/framed-video')]);
+    expect(await page.frame({ url: `${video}embed/shop` })?.title()).toBe(blockedSiteTitle);
+  });
+
+  it('a POST form loads with no decision, as the WebView asks only for GET', async () => {
+    const view = await openShop();
+    const page = await view.shownPage();
+    await page.click('#post-video');
+    await view.quiet();
+
+    expect(view.asked).toEqual([]);
+    expect(await shown(view)).toMatchObject({ url: `${video}upload`, title: blockedSiteTitle });
+  });
+});

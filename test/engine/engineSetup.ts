@@ -1,0 +1,20 @@
+import { connectEngine, disconnectEngine } from './engineConnection';
+import { EngineWebView } from './EngineWebView';
+
+// In place of the simple double that test/setup.ts maps: the same modules, backed by Chromium.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const engine = jest.requireActual('./engineNativeComponent');
+  return { __esModule: true, default: engine.EngineWebViewHost, Commands: engine.engineCommands };
+});
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./engineNativeComponent').engineWebViewModule,
+}));
+
+// Real time: a page load, a 250 ms decision wait and 4 s messages add up.
+jest.setTimeout(30_000);
+
+beforeAll(connectEngine);
+afterEach(() => EngineWebView.closeAll());
+afterAll(disconnectEngine);

@@ -1,0 +1,6 @@
+import type { BrowserServer } from 'playwright-core';
+
+/** Jest's global teardown of the engine tests: closes the browser that the setup started. */
+export default async function stopEngineServer(): Promise<void> {
+  await (globalThis as { engineServer?: BrowserServer }).engineServer?.close();
+}
