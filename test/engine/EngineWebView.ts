@@ -12,7 +12,7 @@
  *   then, so the page's own first scripts have usually run already), then `onLoadingStart` from
  *   doUpdateVisitedHistory, progress, and at the load event `onLoadingFinish`;
  * - `window.ReactNativeWebView.postMessage` exists in every frame from the document start;
- * - a new window raises `onOpenWindow` and loads nothing.
+ * - a new window raises `onOpenWindow` and loads nothing (engineConnection.ts closes it).
  * Events are delivered inside `act`, one task at a time, as the JS thread takes them.
  */
 import { act } from '@testing-library/react-native';
@@ -76,6 +76,7 @@ export class EngineWebView {
   private started: Promise<void> | null = null;
   private queue: Promise<void> = Promise.resolve();
   private pendingTasks = 0;
+  private pendingCommands = 0;
   private readonly laterTimers = new Set<ReturnType<typeof setTimeout>>();
   private lastActivity = Date.now();
   private mainFrameLoading = false;
@@ -153,9 +154,19 @@ export class EngineWebView {
     const deadline = Date.now() + 10_000;
     for (;;) {
       await this.queue;
-      const idle = this.pendingTasks === 0 && this.laterTimers.size === 0;
+      const idle =
+        this.pendingTasks === 0 && this.pendingCommands === 0 && this.laterTimers.size === 0;
       if (idle && !this.mainFrameLoading && Date.now() - this.lastActivity >= silence) return;
-      if (Date.now() > deadline) throw new Error('the engine did not come to rest within 10 s');
+      if (Date.now() > deadline) {
+        const state = {
+          tasks: this.pendingTasks,
+          commands: this.pendingCommands,
+          timers: this.laterTimers.size,
+          mainFrameLoading: this.mainFrameLoading,
+          silentFor: Date.now() - this.lastActivity,
+        };
+        throw new Error(`the engine did not come to rest within 10 s: ${JSON.stringify(state)}`);
+      }
       await sleep(10);
     }
   }
@@ -174,6 +185,9 @@ export class EngineWebView {
       this.laterTimers.clear();
       this.closing = (async () => {
         await this.started?.catch(() => {});
+        // Chromium 156 crashes when a page closes with a navigation in flight that a still
+        // attached session started; without the session it closes cleanly.
+        await this.cdp?.detach().catch(() => {});
         await this.page?.close().catch(() => {});
       })();
     }
@@ -216,9 +230,6 @@ export class EngineWebView {
     if (!context) throw new Error('no engine: the engine tests connect to it in their setup');
     const page = await context.newPage();
     this.page = page;
-    // A new window loads nothing on Android (the library cancels its first navigation); Chromium
-    // has opened and started it before anyone can say no, so it is closed at once.
-    page.on('popup', (popup) => void popup.close().catch(() => {}));
     const cdp = await context.newCDPSession(page);
     this.cdp = cdp;
     this.listen(cdp);
@@ -538,7 +549,14 @@ export class EngineWebView {
   /** Sends a command to the engine without waiting for it, as Android's commands are posted. */
   private fire(method: string, params: object) {
     const send = this.session().send as (method: string, params: object) => Promise<unknown>;
-    send.call(this.session(), method, params).catch((error: unknown) => this.fail(error));
+    this.pendingCommands += 1;
+    send
+      .call(this.session(), method, params)
+      .catch((error: unknown) => this.fail(error))
+      .finally(() => {
+        this.pendingCommands -= 1;
+        this.touch();
+      });
   }
 
   private session(): CDPSession {

@@ -15,10 +15,12 @@ export type FixtureShop = {
   answerOutside: OutsideWorld;
   /** Every request the two servers received, and every outside address answered or refused. */
   requests: string[];
+  /** Adds a page of a test's own, on both origins. */
+  serve(path: string, page: Page): void;
   close(): Promise<void>;
 };
 
-type Page = { title: string; body: string } | { redirect: string };
+export type Page = { title: string; body: string } | { redirect: string };
 
 /** Where the start address's page shows up: the engine reports it with the slash of a root path. */
 export const startPageUrl = `${shopStartUrl}/`;
@@ -62,10 +64,11 @@ function shopPages(origin: string, otherOrigin: string): Record<string, Page> {
       title: 'Framed video',
       body: `<iframe id="video-frame" src="${video}embed/shop"></iframe>`,
     },
+    // Posts as soon as the channel exists: on Android the app's script is evaluated when the page
+    // has started, usually after the page's own first scripts have run.
     '/toast-now': {
       title: 'Greeting',
       body: `<script>
-        window.channelAtParse = typeof window.Toaster;
         (function greet() {
           if (window.Toaster) Toaster.postMessage('Welcome to the shop');
           else setTimeout(greet, 5);
@@ -130,6 +133,9 @@ export async function startFixtureShop(): Promise<FixtureShop> {
     url: (path) => `${origin}${path}`,
     answerOutside,
     requests,
+    serve: (path, page) => {
+      pages[path] = page;
+    },
     close: async () => {
       await Promise.all([shop.close(), other.close()]);
     },

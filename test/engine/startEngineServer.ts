@@ -1,8 +1,15 @@
-import { chromium, type BrowserServer } from 'playwright-core';
+import { chromium, type Browser, type BrowserServer } from 'playwright-core';
 
+import { closeNewWindowsBeforeTheyLoad } from './closeNewWindows';
 import { engineLaunchOptions } from './engineLaunchOptions';
 
-/** Jest's global setup of the engine tests: one browser for the whole run, shared by every file. */
+/** What the global setup leaves for the global teardown. */
+export type EngineServer = { server: BrowserServer; warden: Browser; stop(): Promise<void> };
+
+/**
+ * Jest's global setup of the engine tests: one browser for the whole run, shared by every file,
+ * and one connection of its own that keeps new windows from loading.
+ */
 export default async function startEngineServer(): Promise<void> {
   const options = engineLaunchOptions();
   let server: BrowserServer;
@@ -14,7 +21,20 @@ export default async function startEngineServer(): Promise<void> {
         `or set CHROMIUM_PATH): ${String(error)}`,
     );
   }
+  const warden = await chromium.connect(server.wsEndpoint());
+  const stopClosingWindows = await closeNewWindowsBeforeTheyLoad(
+    await warden.newBrowserCDPSession(),
+  );
   // Test files run in workers started after this, which inherit the environment.
   process.env.ENGINE_WS_ENDPOINT = server.wsEndpoint();
-  (globalThis as { engineServer?: BrowserServer }).engineServer = server;
+  const engine: EngineServer = {
+    server,
+    warden,
+    stop: async () => {
+      await stopClosingWindows();
+      await warden.close();
+      await server.close();
+    },
+  };
+  (globalThis as { engineServer?: EngineServer }).engineServer = engine;
 }

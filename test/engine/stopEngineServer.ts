@@ -1,6 +1,6 @@
-import type { BrowserServer } from 'playwright-core';
+import type { EngineServer } from './startEngineServer';
 
 /** Jest's global teardown of the engine tests: closes the browser that the setup started. */
 export default async function stopEngineServer(): Promise<void> {
-  await (globalThis as { engineServer?: BrowserServer }).engineServer?.close();
+  await (globalThis as { engineServer?: EngineServer }).engineServer?.stop();
 }
