@@ -5,6 +5,7 @@ import { AppBar } from '../platform/ui/AppBar';
 import { ScreenFrame } from '../platform/ui/ScreenFrame';
 import type { JavascriptChannel, WebViewController } from '../platform/webview/types';
 import { WebView } from '../platform/webview/WebView';
+import { NavigationControls } from './NavigationControls';
 import { navigationDelegate } from './navigationPolicy';
 import { pageEventLog } from './pageEventLog';
 import { screenBackgroundColor, shopStartUrl, webViewBackgroundColor } from './settings';
@@ -28,7 +29,12 @@ export function WebViewExample() {
   const [state] = useState(() => new _WebViewExampleState());
   return (
     <ScreenFrame
-      appBar={<AppBar title="" actions={null} />}
+      appBar={
+        <AppBar
+          title=""
+          actions={<NavigationControls webViewControllerFuture={state.controller.future} />}
+        />
+      }
       backgroundColor={screenBackgroundColor}
     >
       <WebViewBody state={state} />
