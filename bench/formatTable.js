@@ -97,11 +97,13 @@ function stormRows(storm) {
       '0 / 0',
       met(storm.screenRenders === 0 && storm.webViewRenders === 0),
     ],
-    [3, `Message storm: time to enqueue all ${texts}`, ms(storm.enqueueMs), '', ''],
+    [3, `Message storm: time to enqueue all ${texts} (one JS task)`, ms(storm.enqueueMs), '', ''],
     [
       3,
       'Message storm: memory held per queued text',
-      `${count(Math.round(storm.bytesPerText))} B`,
+      storm.bytesPerText === null
+        ? 'not measured (needs node --expose-gc)'
+        : `${count(Math.round(storm.bytesPerText))} B`,
       '',
       '',
     ],

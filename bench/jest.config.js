@@ -6,4 +6,6 @@ module.exports = {
   rootDir: '..',
   setupFilesAfterEnv: [...testConfig.setupFilesAfterEnv, '<rootDir>/bench/setup.ts'],
   testMatch: ['<rootDir>/bench/**/*.bench.{ts,tsx}'],
+  // The message storm lets 10,000 messages come and go, one timer at a time.
+  testTimeout: 600_000,
 };

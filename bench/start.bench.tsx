@@ -4,6 +4,7 @@ import { Profiler } from 'react';
 import { ShopApp } from '../src/main';
 import { shopStartUrl } from '../src/screen/settings';
 import { FakeNativeWebView } from '../test/nativeWebViewDouble';
+import { settle } from '../test/settle';
 import { realNow } from './realNow';
 import { recordFigures } from './recordFigures';
 import { summarize } from './summarize';
@@ -36,6 +37,7 @@ it('measures what comes before the native web view is requested', async () => {
     });
   }
   if (commits === 0) throw new Error('the profiler saw no commit; is profiling off?');
+  await settle();
 
   recordFigures('start', {
     maxAwaitedSteps,
@@ -43,18 +45,20 @@ it('measures what comes before the native web view is requested', async () => {
     commitsBefore: commitWithView === null ? null : commitWithView - 1,
     awaitedSteps: commitWithView === null ? null : awaitedSteps,
     requestedWithoutWaiting,
-    firstStart: timeFirstStarts(),
+    firstStart: await timeFirstStarts(),
   });
 });
 
 /** Real time of the whole first render: render, commit, and the effects that run with it. */
-function timeFirstStarts() {
+async function timeFirstStarts() {
   const samples: number[] = [];
   for (let i = 0; i < timedStarts; i += 1) {
     FakeNativeWebView.reset();
     const started = realNow();
     const { unmount } = render(<ShopApp />);
     samples.push(realNow() - started);
+    // What the first render started (the hand-off, the icon font) ends before the next start.
+    await settle();
     unmount();
   }
   return summarize(samples);

@@ -4,6 +4,7 @@ import { Profiler } from 'react';
 import { ShopApp } from '../src/main';
 import { shopStartUrl } from '../src/screen/settings';
 import { FakeNativeWebView } from './nativeWebViewDouble';
+import { settle } from './settle';
 
 // The real provider, as on a phone: it renders nothing until it knows the insets, unless the app
 // hands it the metrics that the native module knows at start.
@@ -17,7 +18,7 @@ jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaConte
   },
 }));
 
-it('requests the native web view and the start address in the first commit', () => {
+it('requests the native web view and the start address in the first commit', async () => {
   let commitsWithoutView = 0;
   const onCommit = () => {
     if (FakeNativeWebView.all.length === 0) commitsWithoutView += 1;
@@ -30,4 +31,5 @@ it('requests the native web view and the start address in the first commit', () 
 
   expect(commitsWithoutView).toBe(0);
   expect(FakeNativeWebView.only().loads).toEqual([shopStartUrl]);
+  await settle();
 });
