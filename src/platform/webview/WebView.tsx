@@ -9,6 +9,7 @@ import type {
 
 import { reportError } from '../reportError';
 import { NativeWebViewLink } from './NativeWebViewLink';
+import { useJavascriptChannels } from './useJavascriptChannels';
 import type {
   AutoMediaPlaybackPolicy,
   JavascriptChannel,
@@ -72,6 +73,7 @@ export function WebView(props: WebViewProps) {
   const { attachGuarded, onShouldStartLoadWithRequest, onOpenWindow, guardPageStart } =
     useNavigationGuard(props.navigationDelegate, attach);
   const reportedCreation = useRef(false);
+  const channels = useJavascriptChannels(props.javascriptChannels);
 
   useEffect(() => {
     // Runs after the native view is mounted; the ref below survives effect re-runs (fast refresh,
@@ -116,6 +118,10 @@ export function WebView(props: WebViewProps) {
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
       onError={keepEnginesErrorPage}
+      injectedJavaScriptBeforeContentLoaded={channels.script}
+      // Android ignores this and runs the script in the main frame only; iOS puts it into every frame.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      onMessage={channels.onMessage}
       renderLoading={renderNothing}
       javaScriptEnabled={props.javascriptMode === 'unrestricted'}
       webviewDebuggingEnabled={props.debuggingEnabled}
