@@ -92,7 +92,10 @@ export class NavigationGuard {
   };
 }
 
-/** Android reports no frame for a request (the library's event claims the top frame always). */
+/**
+ * Android's event carries no frame: the library's native side drops the request's main-frame flag,
+ * and only iOS fills in `isTopFrame`.
+ */
 function mainFrameFlag(event: ShouldStartLoadRequest): boolean | null {
   return Platform.OS === 'ios' ? event.isTopFrame : null;
 }
