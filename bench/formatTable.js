@@ -51,7 +51,7 @@ function rebuildRows(rebuild) {
     [
       2,
       `Rebuild: native web view mounts ${of}`,
-      count(rebuild.mounts),
+      `${count(rebuild.mounts)} (commands sent to it: ${count(rebuild.commandsSent)})`,
       '1',
       met(rebuild.mounts === 1),
     ],

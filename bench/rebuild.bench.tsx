@@ -50,13 +50,12 @@ it('measures what 1,000 rebuilds of the whole app change in the native web view'
     ),
     startAddressRequests: view.loads.length,
     scriptChanges: changes((before, after) => scriptProps.some((p) => before[p] !== after[p])),
-    // The library subscribes to page messages again whenever its message handler changes.
-    channelRegistrations:
-      changes(
-        (before, after) =>
-          before.messagingEnabled !== after.messagingEnabled ||
-          before.onMessage !== after.onMessage,
-      ) + commandsSent.filter((command) => command === 'injectJavaScript').length,
+    // The page gets the channels from the script; the library subscribes to their messages again
+    // whenever its message handler changes, or messaging is switched.
+    channelRegistrations: changes(
+      (before, after) =>
+        before.messagingEnabled !== after.messagingEnabled || before.onMessage !== after.onMessage,
+    ),
     commandsSent: commandsSent.length,
     rebuild: summarize(samples),
   });
