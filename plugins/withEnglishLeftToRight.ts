@@ -28,7 +28,7 @@ const withEnglishLeftToRight: ConfigPlugin = (config) => {
 const resourceFilter = 'resourceConfigurations += ["en"]';
 
 /** Adds the English-only resource filter to the app's defaultConfig, once. */
-export function keepEnglishResources(buildGradle: string): string {
+function keepEnglishResources(buildGradle: string): string {
   if (buildGradle.includes(resourceFilter)) return buildGradle;
   const defaultConfig = /^(\s*)defaultConfig\s*\{[^\n]*\n/m;
   const match = defaultConfig.exec(buildGradle);
