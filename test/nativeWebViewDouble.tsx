@@ -46,6 +46,8 @@ export class FakeNativeWebView {
   static readonly all: FakeNativeWebView[] = [];
   /** Pages that tests describe by address; any other address loads as an untitled page. */
   static readonly pages = new Map<string, FakePage>();
+  /** Adds what a test's pages need (the location API, say) to each new page window. */
+  static decoratePage: ((page: PageWindow, view: FakeNativeWebView) => void) | null = null;
 
   props: NativeWebViewProps;
   /** The props of each render, in order. */
@@ -68,6 +70,7 @@ export class FakeNativeWebView {
   static reset() {
     FakeNativeWebView.all.length = 0;
     FakeNativeWebView.pages.clear();
+    FakeNativeWebView.decoratePage = null;
     lockAnswers.clear();
   }
 
@@ -228,6 +231,7 @@ export class FakeNativeWebView {
       ReactNativeWebView: { postMessage },
     };
     page.window = page;
+    FakeNativeWebView.decoratePage?.(page, this);
     this.window = page;
     this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded);
   }

@@ -4,12 +4,14 @@ import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { NativeWebViewLink } from './NativeWebViewLink';
 import { NavigationRequest } from './NavigationRequest';
+import { PageGeolocation } from './PageGeolocation';
 import type {
   AutoMediaPlaybackPolicy,
   JavascriptChannel,
@@ -70,6 +72,7 @@ export function WebView(props: WebViewProps) {
   const [link] = useState(() => new NativeWebViewLink());
   const { attach, onNavigationStateChange, controller } = link;
   const reportedCreation = useRef(false);
+  const [geolocation] = useState(() => new PageGeolocation(props.geolocationEnabled));
 
   useEffect(() => {
     // Runs after the native view is mounted; the ref below survives effect re-runs (fast refresh,
@@ -99,6 +102,13 @@ export function WebView(props: WebViewProps) {
     latest.current.onProgress(Math.round(event.nativeEvent.progress * 100));
   }, []);
 
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      geolocation.receive(event.nativeEvent.data, link.injectJavaScript);
+    },
+    [geolocation, link],
+  );
+
   return (
     <NativeWebView
       ref={attach}
@@ -115,6 +125,8 @@ export function WebView(props: WebViewProps) {
       webviewDebuggingEnabled={props.debuggingEnabled}
       allowsBackForwardNavigationGestures={props.gestureNavigationEnabled}
       geolocationEnabled={props.geolocationEnabled}
+      injectedJavaScriptBeforeContentLoaded={geolocation.pageScript}
+      onMessage={onMessage}
       userAgent={props.userAgent}
       setBuiltInZoomControls={props.zoomEnabled}
       setDisplayZoomControls={false}
