@@ -93,7 +93,7 @@ describe.each([
     expect(project.colorsNight.resources.color ?? []).toEqual([]);
   });
 
-  it('hands the task switcher the opaque primary colour the screens use', () => {
+  it("hands the task switcher the theme's primary colour, opaque", () => {
     const appTheme = project.styles.resources.style?.find((style) => style.$.name === 'AppTheme');
     expect(appTheme?.item.find((item) => item.$.name === 'colorPrimary')?._).toBe(
       '@color/colorPrimary',

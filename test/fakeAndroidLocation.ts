@@ -31,6 +31,8 @@ export class FakeAndroidLocation {
   readonly ignored: string[][] = [];
   /** What the user answers to the next dialogs, in order; a dialog with no answer fails. */
   readonly answers: UserChoice[] = [];
+  /** Thrown by the next request of React Native's module, as when no activity is attached. */
+  failNextRequest: Error | null = null;
   private refusals = 0;
 
   reset(sdk: number) {
@@ -39,6 +41,7 @@ export class FakeAndroidLocation {
     this.dialogs.length = 0;
     this.ignored.length = 0;
     this.answers.length = 0;
+    this.failNextRequest = null;
     this.refusals = 0;
   }
 
@@ -78,6 +81,9 @@ export const nativePermissionsModule = {
   requestPermission: async (permission: string) =>
     (await nativePermissionsModule.requestMultiplePermissions([permission]))[permission],
   requestMultiplePermissions: async (permissions: string[]) => {
+    const failure = androidLocation.failNextRequest;
+    androidLocation.failNextRequest = null;
+    if (failure) throw failure;
     const results: Record<string, Status> = {};
     const toAsk = permissions.filter((permission) => !androidLocation.granted.has(permission));
     for (const permission of permissions)

@@ -67,8 +67,9 @@ function webViewSpan(bodyHeight: number) {
   return { top: appBarBottom, bottom: appBarBottom + bodyHeight - paddingBottom };
 }
 
-it('fills the body with the web view, every view between them stretching', () => {
+it('fills the body with the web view, every view between them stretching', async () => {
   render(<ShopApp />);
+  await settle();
   let view = screen.getByTestId('native-web-view');
   const body = bodyHost();
   while (view !== body) {

@@ -72,6 +72,7 @@ export class FakeNativeWebView {
     FakeNativeWebView.pages.clear();
     FakeNativeWebView.decoratePage = null;
     lockAnswers.clear();
+    postedTasks.length = 0;
   }
 
   /** The one native view of the test; fails if there is none or several. */
@@ -267,8 +268,29 @@ export class FakeNativeWebView {
     module[method]!({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
   }
 
+  /** Posts to the JS thread: after the current task, in order with every other posted event. */
   private post(task: () => void) {
-    setTimeout(task, 0);
+    postedTasks.push(task);
+    if (postedTasks.length === 1) setTimeout(runPostedTasks, 0);
+  }
+}
+
+const postedTasks: (() => void)[] = [];
+
+/** Runs every posted task, including those posted meanwhile, in order, in one timer task. */
+function runPostedTasks() {
+  try {
+    while (postedTasks.length > 0) {
+      const task = postedTasks[0]!;
+      try {
+        task();
+      } finally {
+        postedTasks.shift();
+      }
+    }
+  } finally {
+    // A task that threw leaves the rest for the next timer task, as the real queue would.
+    if (postedTasks.length > 0) setTimeout(runPostedTasks, 0);
   }
 }
 

@@ -3,7 +3,7 @@
  * fine location alone is ignored by Android, so the app asks for fine and coarse together the
  * first time a page asks in a run, and then lets the page's request go on.
  */
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { ShopApp } from '../src/main';
@@ -113,9 +113,22 @@ it('holds every request of the page behind the one dialog, and a cleared watch s
 it('leaves Android 11 to the library, whose own request works there', async () => {
   const view = await openShop(30);
   androidLocation.answers.push('precise');
-  expect(view.props.injectedJavaScriptBeforeContentLoaded ?? '').toBe('');
+  expect(view.props.injectedJavaScriptBeforeContentLoaded).not.toContain('geolocation');
   expect(await pageAsks(view)).toEqual([located]);
   expect(androidLocation.dialogs).toEqual([[FINE]]);
+});
+
+it('leaves the Toaster channel working beside it', async () => {
+  const view = await openShop(34);
+  androidLocation.answers.push('precise');
+  view.runPageScript(`
+    navigator.geolocation.getCurrentPosition(function () { Toaster.postMessage('Found you'); });
+    Toaster.postMessage('Looking for you');`);
+  await settle(aWhile);
+  expect(screen.getByText('Looking for you')).toBeTruthy();
+  // Each snackbar stays 4 s; step the clock so that its animations run.
+  for (let at = 0; at < 5000; at += 25) await settle(25);
+  expect(screen.getByText('Found you')).toBeTruthy();
 });
 
 it('ignores page messages that are not its own', async () => {
@@ -125,4 +138,16 @@ it('ignores page messages that are not its own', async () => {
   await settle(aWhile);
   expect(androidLocation.dialogs).toEqual([]);
   expect(view.commands).not.toContain('injectJavaScript');
+});
+
+it('lets the page go on when asking fails, and reports the error as non-fatal', async () => {
+  const view = await openShop(34);
+  const failure = new Error('Tried to use permissions API while not attached to an Activity.');
+  androidLocation.failNextRequest = failure;
+  const errorUtils = (globalThis as unknown as { ErrorUtils: { reportError(e: unknown): void } })
+    .ErrorUtils;
+  const reportError = jest.spyOn(errorUtils, 'reportError').mockImplementation(() => {});
+  expect(await pageAsks(view)).toEqual([refused]);
+  expect(reportError).toHaveBeenCalledWith(failure);
+  expect(androidLocation.ignored).toEqual([[FINE]]);
 });

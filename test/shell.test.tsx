@@ -1,12 +1,93 @@
 import { render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
 
-import { ShopApp } from '../src/main';
+import { main, ShopApp } from '../src/main';
+import { shopStartUrl } from '../src/screen/settings';
+import { logLines } from './logLines';
 import { FakeNativeWebView } from './nativeWebViewDouble';
+import { settle } from './settle';
 
-it('renders the web view with the start address in the first render', () => {
-  render(<ShopApp />);
-  expect(screen.getByTestId('native-web-view')).toBeTruthy();
-  expect(FakeNativeWebView.only().renders[0]?.newSource).toEqual({
-    uri: 'https://www.example.com',
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+describe('main', () => {
+  it('hands the root to the run entry and returns without rendering anything', () => {
+    expect(main()).toBeUndefined();
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(registerRootComponent).toHaveBeenCalledWith(ShopApp);
+    expect(FakeNativeWebView.all).toHaveLength(0);
+  });
+});
+
+describe('the first render', () => {
+  it('already holds the web view with the start address exactly as configured', async () => {
+    render(<ShopApp />);
+    const view = FakeNativeWebView.only();
+    expect(view.renders).toHaveLength(1);
+    expect(view.renders[0]?.newSource).toEqual({ uri: shopStartUrl });
+    expect(shopStartUrl).toBe('https://www.example.com');
+    // The controls learn of the web view's creation after this render; let that happen in act.
+    await settle();
+  });
+
+  it('configures the web view as the shop needs it', async () => {
+    render(<ShopApp />);
+    expect(FakeNativeWebView.only().props).toMatchObject({
+      javaScriptEnabled: true,
+      webviewDebuggingEnabled: false,
+      allowsBackForwardNavigationGestures: true,
+      geolocationEnabled: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: true,
+      allowsInlineMediaPlayback: false,
+      mediaPlaybackRequiresUserAction: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      newSource: { uri: shopStartUrl },
+    });
+    expect(FakeNativeWebView.only().props.userAgent).toBeUndefined();
+    expect(screen.getByTestId('native-web-view')).toHaveStyle({ backgroundColor: 'transparent' });
+    await settle();
+  });
+
+  it('shows an app bar with the empty title', async () => {
+    render(<ShopApp />);
+    expect(screen.getByRole('header')).toHaveTextContent('', { exact: true });
+    await settle();
+  });
+});
+
+describe('rebuilds', () => {
+  it('keep one native web view, one source object and one request of the start address', async () => {
+    render(<ShopApp />);
+    await settle();
+    for (let i = 0; i < 50; i += 1) screen.rerender(<ShopApp />);
+    await settle();
+
+    const view = FakeNativeWebView.only();
+    expect(view.renders.length).toBeGreaterThan(50);
+    const sources = new Set(view.renders.map((props) => props.source));
+    expect(sources.size).toBe(1);
+    expect(view.loads).toEqual([shopStartUrl]);
+    expect(logLines().filter((line) => line.startsWith('Page started loading: '))).toEqual([
+      `Page started loading: ${shopStartUrl}`,
+    ]);
+  });
+});
+
+describe('a failed load of the start page', () => {
+  it('leaves the engine showing its own page, with no cover and no warning', async () => {
+    FakeNativeWebView.pages.set(shopStartUrl, { fails: true });
+    render(<ShopApp />);
+    await settle();
+
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(logLines()).toEqual([
+      `Page started loading: ${shopStartUrl}`,
+      'WebView is loading (progress : 10%)',
+      'WebView is loading (progress : 100%)',
+      `Page finished loading: ${shopStartUrl}`,
+    ]);
   });
 });

@@ -1,5 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { reportError } from '../reportError';
+
 /**
  * Location for pages on Android 12 and later.
  *
@@ -50,7 +52,7 @@ async function askForLocation(): Promise<void> {
     await PermissionsAndroid.requestMultiple([ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION]);
   } catch (error) {
     // The page must not wait for ever; the library then answers it as it would have anyway.
-    void Promise.reject(error);
+    reportError(error);
   }
 }
 

@@ -9,9 +9,11 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { reportError } from '../reportError';
 import { NativeWebViewLink } from './NativeWebViewLink';
 import { NavigationRequest } from './NavigationRequest';
 import { PageGeolocation } from './PageGeolocation';
+import { useJavascriptChannels } from './useJavascriptChannels';
 import type {
   AutoMediaPlaybackPolicy,
   JavascriptChannel,
@@ -72,6 +74,7 @@ export function WebView(props: WebViewProps) {
   const [link] = useState(() => new NativeWebViewLink());
   const { attach, onNavigationStateChange, controller } = link;
   const reportedCreation = useRef(false);
+  const channels = useJavascriptChannels(props.javascriptChannels);
   const [geolocation] = useState(() => new PageGeolocation(props.geolocationEnabled));
 
   useEffect(() => {
@@ -79,7 +82,11 @@ export function WebView(props: WebViewProps) {
     // strict mode), so creation is reported once for this native view.
     if (reportedCreation.current) return;
     reportedCreation.current = true;
-    reportAsync(() => latest.current.onWebViewCreated(controller));
+    try {
+      latest.current.onWebViewCreated(controller);
+    } catch (error) {
+      reportError(error);
+    }
   }, [controller]);
 
   const onShouldStartLoadWithRequest = useCallback((event: ShouldStartLoadRequest) => {
@@ -102,11 +109,13 @@ export function WebView(props: WebViewProps) {
     latest.current.onProgress(Math.round(event.nativeEvent.progress * 100));
   }, []);
 
+  const { onMessage: onChannelMessage } = channels;
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
-      geolocation.receive(event.nativeEvent.data, link.injectJavaScript);
+      if (geolocation.receive(event.nativeEvent.data, link.injectJavaScript)) return;
+      onChannelMessage(event);
     },
-    [geolocation, link],
+    [geolocation, link, onChannelMessage],
   );
 
   return (
@@ -120,13 +129,17 @@ export function WebView(props: WebViewProps) {
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
       onError={keepEnginesErrorPage}
+      injectedJavaScriptBeforeContentLoaded={[channels.script, geolocation.pageScript]
+        .filter(Boolean)
+        .join('\n')}
+      // Android ignores this and runs the script in the main frame only; iOS puts it into every frame.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      onMessage={onMessage}
       renderLoading={renderNothing}
       javaScriptEnabled={props.javascriptMode === 'unrestricted'}
       webviewDebuggingEnabled={props.debuggingEnabled}
       allowsBackForwardNavigationGestures={props.gestureNavigationEnabled}
       geolocationEnabled={props.geolocationEnabled}
-      injectedJavaScriptBeforeContentLoaded={geolocation.pageScript}
-      onMessage={onMessage}
       userAgent={props.userAgent}
       setBuiltInZoomControls={props.zoomEnabled}
       setDisplayZoomControls={false}
@@ -158,18 +171,6 @@ function keepEnginesErrorPage(event: WebViewErrorEvent) {
 /** The library would cover the page with a spinner on every reload. */
 function renderNothing() {
   return <></>;
-}
-
-/**
- * An error thrown into a native callback or an effect would take the whole screen down; hand it to
- * the platform's handling of unhandled rejections instead.
- */
-function reportAsync(callback: () => void) {
-  try {
-    callback();
-  } catch (error) {
-    void Promise.reject(error);
-  }
 }
 
 const styles = StyleSheet.create({
