@@ -57,6 +57,8 @@ export class FakeNativeWebView {
   /** Every request put to JS for a decision, in order. */
   readonly asked: AskedDecision[] = [];
   readonly commands: string[] = [];
+  /** Commands that throw instead of running, as a call on a native view that cannot be reached. */
+  readonly failingCommands = new Map<string, Error>();
   history: HistoryEntry[] = [];
   index = -1;
   window: PageWindow | null = null;
@@ -338,6 +340,8 @@ export const nativeCommands = Object.fromEntries(
   ).map((name) => [
     name,
     (view: FakeNativeWebView, ...args: unknown[]) => {
+      const failure = view.failingCommands.get(name);
+      if (failure) throw failure;
       const command = (view as unknown as Record<string, unknown>)[name];
       if (typeof command === 'function') command.apply(view, args);
       else view.commands.push(name);
