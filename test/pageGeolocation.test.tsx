@@ -126,8 +126,8 @@ it('leaves the Toaster channel working beside it', async () => {
     Toaster.postMessage('Looking for you');`);
   await settle(aWhile);
   expect(screen.getByText('Looking for you')).toBeTruthy();
-  // Each snackbar stays 4 s; step the clock so that its animations run.
-  for (let at = 0; at < 5000; at += 25) await settle(25);
+  // Each snackbar stays 4 s, one after the other.
+  await settle(5000);
   expect(screen.getByText('Found you')).toBeTruthy();
 });
 
