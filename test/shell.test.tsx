@@ -27,6 +27,27 @@ describe('the first render', () => {
     expect(shopStartUrl).toBe('https://www.example.com');
   });
 
+  it('configures the web view as the shop needs it', () => {
+    render(<ShopApp />);
+    expect(FakeNativeWebView.only().props).toMatchObject({
+      javaScriptEnabled: true,
+      webviewDebuggingEnabled: false,
+      allowsBackForwardNavigationGestures: true,
+      geolocationEnabled: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: true,
+      allowsInlineMediaPlayback: false,
+      mediaPlaybackRequiresUserAction: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      newSource: { uri: shopStartUrl },
+    });
+    expect(FakeNativeWebView.only().props.userAgent).toBeUndefined();
+    expect(screen.getByTestId('native-web-view')).toHaveStyle({ backgroundColor: 'transparent' });
+  });
+
   it('shows an app bar with the empty title', () => {
     render(<ShopApp />);
     expect(screen.getByRole('header')).toHaveTextContent('', { exact: true });

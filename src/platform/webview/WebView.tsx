@@ -8,6 +8,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { reportError } from '../reportError';
 import { NativeWebViewLink } from './NativeWebViewLink';
 import { NavigationRequest } from './NavigationRequest';
 import type {
@@ -76,7 +77,11 @@ export function WebView(props: WebViewProps) {
     // strict mode), so creation is reported once for this native view.
     if (reportedCreation.current) return;
     reportedCreation.current = true;
-    reportAsync(() => latest.current.onWebViewCreated(controller));
+    try {
+      latest.current.onWebViewCreated(controller);
+    } catch (error) {
+      reportError(error);
+    }
   }, [controller]);
 
   const onShouldStartLoadWithRequest = useCallback((event: ShouldStartLoadRequest) => {
@@ -146,18 +151,6 @@ function keepEnginesErrorPage(event: WebViewErrorEvent) {
 /** The library would cover the page with a spinner on every reload. */
 function renderNothing() {
   return <></>;
-}
-
-/**
- * An error thrown into a native callback or an effect would take the whole screen down; hand it to
- * the platform's handling of unhandled rejections instead.
- */
-function reportAsync(callback: () => void) {
-  try {
-    callback();
-  } catch (error) {
-    void Promise.reject(error);
-  }
 }
 
 const styles = StyleSheet.create({

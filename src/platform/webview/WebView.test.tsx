@@ -1,0 +1,108 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { FakeNativeWebView } from '../../../test/nativeWebViewDouble';
+import { settle } from '../../../test/settle';
+import { WebView, type WebViewProps } from './WebView';
+
+function props(overrides: Partial<WebViewProps> = {}): WebViewProps {
+  return {
+    initialUrl: 'https://shop.test',
+    initialCookies: [],
+    javascriptMode: 'unrestricted',
+    javascriptChannels: new Set(),
+    navigationDelegate: () => 'allow',
+    onPageStarted: jest.fn(),
+    onPageFinished: jest.fn(),
+    onProgress: jest.fn(),
+    onWebViewCreated: jest.fn(),
+    debuggingEnabled: false,
+    gestureNavigationEnabled: true,
+    geolocationEnabled: true,
+    zoomEnabled: true,
+    allowsInlineMediaPlayback: false,
+    initialMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
+    backgroundColor: 'transparent',
+    ...overrides,
+  };
+}
+
+describe('the native web view', () => {
+  it.each([
+    ['javaScriptEnabled', true],
+    ['webviewDebuggingEnabled', false],
+    ['allowsBackForwardNavigationGestures', true],
+    ['geolocationEnabled', true],
+    ['userAgent', undefined],
+    ['setBuiltInZoomControls', true],
+    ['setDisplayZoomControls', false],
+    ['scalesPageToFit', true],
+    ['allowsInlineMediaPlayback', false],
+    ['mediaPlaybackRequiresUserAction', true],
+    ['domStorageEnabled', true],
+    ['javaScriptCanOpenWindowsAutomatically', true],
+    ['setSupportMultipleWindows', true],
+    ['newSource', { uri: 'https://shop.test' }],
+  ])('gets %s = %p', (prop, value) => {
+    render(<WebView {...props()} />);
+    expect(FakeNativeWebView.only().props[prop]).toEqual(value);
+  });
+
+  it('paints no background of its own', () => {
+    render(<WebView {...props()} />);
+    expect(screen.getByTestId('native-web-view')).toHaveStyle({ backgroundColor: 'transparent' });
+  });
+});
+
+describe('creation', () => {
+  it('is reported once, with a controller, after the start address was requested', async () => {
+    const onWebViewCreated = jest.fn(() => {
+      expect(FakeNativeWebView.only().loads).toEqual(['https://shop.test']);
+    });
+    render(<WebView {...props({ onWebViewCreated })} />);
+    screen.rerender(<WebView {...props({ onWebViewCreated: jest.fn() })} />);
+    await settle();
+
+    expect(onWebViewCreated).toHaveBeenCalledTimes(1);
+    expect(onWebViewCreated).toHaveBeenCalledWith(
+      expect.objectContaining({ canGoBack: expect.any(Function), reload: expect.any(Function) }),
+    );
+  });
+
+  it('survives a creation callback that throws, reporting the error as non-fatal', () => {
+    const reportError = jest
+      .spyOn(ErrorUtils as { reportError(error: unknown): void }, 'reportError')
+      .mockImplementation(() => {});
+    const refused = new Error('refused');
+    render(
+      <WebView
+        {...props({
+          onWebViewCreated: () => {
+            throw refused;
+          },
+        })}
+      />,
+    );
+    expect(reportError).toHaveBeenCalledWith(refused);
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+  });
+});
+
+describe('callbacks', () => {
+  it('are the newest ones after a rebuild', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    render(<WebView {...props({ onPageStarted: first })} />);
+    screen.rerender(<WebView {...props({ onPageStarted: second })} />);
+    await settle();
+
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('https://shop.test');
+  });
+
+  it('report progress in whole percent', async () => {
+    const onProgress = jest.fn();
+    render(<WebView {...props({ onProgress })} />);
+    await settle();
+    expect(onProgress.mock.calls).toEqual([[10], [100]]);
+  });
+});
