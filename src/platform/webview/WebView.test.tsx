@@ -69,9 +69,9 @@ describe('creation', () => {
   });
 
   it('survives a creation callback that throws, reporting the error as non-fatal', () => {
-    const reportError = jest
-      .spyOn(ErrorUtils as { reportError(error: unknown): void }, 'reportError')
-      .mockImplementation(() => {});
+    const errorUtils = (globalThis as unknown as { ErrorUtils: { reportError(e: unknown): void } })
+      .ErrorUtils;
+    const reportError = jest.spyOn(errorUtils, 'reportError').mockImplementation(() => {});
     const refused = new Error('refused');
     render(
       <WebView
