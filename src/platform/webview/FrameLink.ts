@@ -1,5 +1,6 @@
+import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+
 import { reportError } from '../reportError';
-import { channelScript, deliverChannelMessage } from './channelScriptPlaceholder';
 import {
   canGoBackInFrame,
   canGoForwardInFrame,
@@ -12,6 +13,7 @@ import {
 } from './FrameHistory';
 import { NavigationRequest } from './NavigationRequest';
 import type { WebViewController } from './types';
+import type { JavascriptChannelProps } from './useJavascriptChannels';
 import type { WebViewProps } from './WebViewProps';
 
 /** How long to look for a starting document of the preview's origin before giving up. */
@@ -41,11 +43,15 @@ export class FrameLink {
   private tabHistoryLength = 0;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private props: WebViewProps) {}
+  constructor(
+    private props: WebViewProps,
+    private channels: JavascriptChannelProps,
+  ) {}
 
-  /** The frame's listeners read the newest props when they fire. */
-  readonly follow = (props: WebViewProps) => {
+  /** The frame's listeners read the newest props and channels when they fire. */
+  readonly follow = (props: WebViewProps, channels: JavascriptChannelProps) => {
     this.props = props;
+    this.channels = channels;
   };
 
   /** The iframe's ref: it is in the document, loading the start address, when this runs. */
@@ -153,21 +159,21 @@ export class FrameLink {
     });
   }
 
+  /** The phone's channel script, run in the page; its posts reach the phone's message handling. */
   private installChannels(win: Window, doc: Document) {
-    const names = [...this.props.javascriptChannels].map((channel) => channel.name);
-    if (names.length === 0 || !doc.documentElement) return;
-    // The page talks to the app as it does on the phone; the text arrives later, as a native
-    // message would, never inside the page's own call.
+    const { script } = this.channels;
+    if (!script || !doc.documentElement) return;
+    // The text arrives later, as a native message would, never inside the page's own call.
     (win as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
       postMessage: (data: unknown) => {
-        const text = String(data);
-        setTimeout(() => deliverChannelMessage(text, this.props.javascriptChannels), 0);
+        const nativeEvent = { data: String(data) };
+        setTimeout(() => this.channels.onMessage({ nativeEvent } as WebViewMessageEvent), 0);
       },
     };
-    const script = doc.createElement('script');
-    script.textContent = channelScript(names);
-    doc.documentElement.appendChild(script);
-    script.remove();
+    const element = doc.createElement('script');
+    element.textContent = script;
+    doc.documentElement.appendChild(element);
+    element.remove();
   }
 
   private onNavigate(win: Window, event: NavigateEvent) {

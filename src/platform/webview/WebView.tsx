@@ -11,6 +11,7 @@ import type {
 import { reportError } from '../reportError';
 import { NativeWebViewLink } from './NativeWebViewLink';
 import { NavigationRequest } from './NavigationRequest';
+import { useJavascriptChannels } from './useJavascriptChannels';
 import type { WebViewProps } from './WebViewProps';
 
 export type { WebViewProps } from './WebViewProps';
@@ -38,6 +39,7 @@ export function WebView(props: WebViewProps) {
   const [link] = useState(() => new NativeWebViewLink());
   const { attach, onNavigationStateChange, controller } = link;
   const reportedCreation = useRef(false);
+  const channels = useJavascriptChannels(props.javascriptChannels);
 
   useEffect(() => {
     // Runs after the native view is mounted; the ref below survives effect re-runs (fast refresh,
@@ -82,6 +84,10 @@ export function WebView(props: WebViewProps) {
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
       onError={keepEnginesErrorPage}
+      injectedJavaScriptBeforeContentLoaded={channels.script}
+      // Android ignores this and runs the script in the main frame only; iOS puts it into every frame.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      onMessage={channels.onMessage}
       renderLoading={renderNothing}
       javaScriptEnabled={props.javascriptMode === 'unrestricted'}
       webviewDebuggingEnabled={props.debuggingEnabled}

@@ -1,6 +1,7 @@
 import { useInsertionEffect, useState, type CSSProperties } from 'react';
 
 import { FrameLink } from './FrameLink';
+import { useJavascriptChannels } from './useJavascriptChannels';
 import type { WebViewProps } from './WebViewProps';
 
 export type { WebViewProps } from './WebViewProps';
@@ -14,10 +15,12 @@ export type { WebViewProps } from './WebViewProps';
  * browser's own.
  */
 export function WebView(props: WebViewProps) {
-  const [link] = useState(() => new FrameLink(props));
+  // The same channel script and message handling as on the phone.
+  const channels = useJavascriptChannels(props.javascriptChannels);
+  const [link] = useState(() => new FrameLink(props, channels));
   const { attach, follow } = link;
   // The frame's listeners read the newest props, so a rebuild changes nothing in the frame.
-  useInsertionEffect(() => follow(props));
+  useInsertionEffect(() => follow(props, channels));
   // Read at creation only: a new src would load the start address again.
   const [creation] = useState(() => ({
     src: props.initialUrl,
