@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { shopStartUrl } from '../src/screen/settings';
 import { buildPreview } from './preview/buildPreview';
-import { ownPagePath, ownPages, startPage } from './preview/fixturePages';
+import { ownPagePath, ownPages, startPage, toasterText } from './preview/fixturePages';
 import { pixelAt } from './preview/pixelAt';
 import { chromium } from './preview/playwright';
 import { servePreview, type PreviewServer } from './preview/servePreview';
@@ -49,6 +49,8 @@ type Preview = {
   lines: string[];
   /** Lets the held start page answer. */
   releaseStartPage(): void;
+  /** How often the start address was asked for. */
+  startPageRequests: { count: number };
 };
 
 /** Opens the preview on a phone-sized page; the start page answers at once unless held. */
@@ -70,6 +72,7 @@ async function openPreview({ holdStartPage = false } = {}): Promise<Preview> {
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   openPages.push({ page, errors });
 
+  const startPageRequests = { count: 0 };
   let releaseStartPage = () => {};
   const held = holdStartPage
     ? new Promise<void>((resolve) => (releaseStartPage = resolve))
@@ -80,12 +83,13 @@ async function openPreview({ holdStartPage = false } = {}): Promise<Preview> {
     (url) => url.origin !== server.origin,
     async (route) => {
       if (new URL(route.request().url()).host !== startHost) return route.abort();
+      startPageRequests.count += 1;
       await held;
       return route.fulfill({ contentType: 'text/html', body: startPage(server.origin) });
     },
   );
   await page.goto(server.origin);
-  return { page, lines, releaseStartPage };
+  return { page, lines, releaseStartPage, startPageRequests };
 }
 
 const openPages: { page: Page; errors: string[] }[] = [];
@@ -131,9 +135,55 @@ async function waitForFrame(page: Page, pathOrHost: string) {
   }
 }
 
-it('shows the app bar with an empty title above the frame', async () => {
-  const { page } = await openPreview();
-  await waitForFrame(page, startHost);
+const buttonNames = ['Back', 'Forward', 'Reload'] as const;
+
+/** What a person sees of each navigation button: its glyph, and whether it is dimmed and inert. */
+async function buttonLooks(page: Page) {
+  return Promise.all(
+    buttonNames.map(async (name) => {
+      const button = page.getByRole('button', { name });
+      await button.waitFor();
+      const glyph = await button.evaluate((element) => {
+        const glyphElement = element.querySelector('[dir]') ?? element.firstElementChild!;
+        let opacity = 1;
+        for (let node: Element | null = glyphElement; node; node = node.parentElement)
+          opacity *= Number(getComputedStyle(node).opacity);
+        const { fontFamily } = getComputedStyle(glyphElement);
+        return {
+          codePoint: glyphElement.textContent?.codePointAt(0) ?? 0,
+          length: [...(glyphElement.textContent ?? '')].length,
+          fontLoaded: document.fonts.check(`24px ${fontFamily}`),
+          opacity: Math.round(opacity * 100) / 100,
+        };
+      });
+      return {
+        name,
+        disabled: await button.isDisabled(),
+        box: (await button.boundingBox())!,
+        glyph,
+      };
+    }),
+  );
+}
+
+function isIconFontGlyph(glyph: { codePoint: number; length: number; fontLoaded: boolean }) {
+  return (
+    glyph.length === 1 && glyph.codePoint >= 0xe000 && glyph.codePoint <= 0xf8ff && glyph.fontLoaded
+  );
+}
+
+async function waitForEnabledButtons(page: Page) {
+  for (const name of buttonNames) {
+    await page.waitForFunction(
+      (label) =>
+        document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-disabled') !== 'true',
+      name,
+    );
+  }
+}
+
+it('shows the app bar with an empty title and the three glyphs, disabled until the start page exists', async () => {
+  const { page, releaseStartPage } = await openPreview({ holdStartPage: true });
   // An empty title has no height of its own; the bar around it is what shows.
   const title = page.getByRole('heading');
   await title.waitFor({ state: 'attached' });
@@ -141,7 +191,34 @@ it('shows the app bar with an empty title above the frame', async () => {
   const bar = await title.locator('xpath=..').boundingBox();
   expect(bar).toMatchObject({ y: 0, height: 64, width: 412 });
   expect(await pixelAt(page, 100, 32)).toBe('#FEF7FF');
-  await shot(page, '01-app-bar');
+
+  await page.evaluate(() => document.fonts.ready);
+  const before = await buttonLooks(page);
+  await shot(page, '01-buttons-disabled-before-the-page');
+  for (const button of before) {
+    expect(button.disabled).toBe(true);
+    expect(isIconFontGlyph(button.glyph)).toBe(true);
+    expect(button.glyph.opacity).toBe(0.38);
+  }
+  // In this order, at the end of the bar, inside it.
+  const [back, forward, reload] = before.map(({ box }) => box);
+  expect(back!.x < forward!.x && forward!.x < reload!.x).toBe(true);
+  expect(412 - (reload!.x + reload!.width)).toBeLessThanOrEqual(8);
+  for (const box of [back!, forward!, reload!]) expect(box.y + box.height).toBeLessThanOrEqual(64);
+
+  releaseStartPage();
+  await waitForFrame(page, startHost);
+  await waitForEnabledButtons(page);
+  const after = await buttonLooks(page);
+  await shot(page, '02-buttons-enabled-with-the-page');
+  for (const button of after) {
+    expect(button.disabled).toBe(false);
+    expect(isIconFontGlyph(button.glyph)).toBe(true);
+    expect(button.glyph.opacity).toBe(1);
+  }
+  expect(after.map(({ glyph }) => glyph.codePoint)).toEqual(
+    before.map(({ glyph }) => glyph.codePoint),
+  );
 }, 30_000);
 
 it('shows the blue frame behind a start page that paints no background', async () => {
@@ -152,7 +229,7 @@ it('shows the blue frame behind a start page that paints no background', async (
   // Below the page's text and at the far corner, only the frame's colour can show.
   expect(await pixelAt(page, box.x + box.width - 4, box.y + box.height - 4)).toBe('#448AFF');
   expect(await pixelAt(page, box.x + box.width / 2, box.y + box.height / 2)).toBe('#448AFF');
-  await shot(page, '02-blue-behind-page');
+  await shot(page, '03-blue-behind-a-bare-page');
 }, 30_000);
 
 it('reports a page of its own origin, and nothing for a page of another origin', async () => {
@@ -177,5 +254,126 @@ it('reports a page of its own origin, and nothing for a page of another origin',
   ]);
   expect(frameShowing(page, ownPagePath)).toBe(own);
   await own.getByRole('heading', { name: 'Our own page' }).waitFor();
-  await shot(page, '03-own-page-after-refused-link');
+  await shot(page, '04-own-page-after-a-refused-link');
+}, 30_000);
+
+/** The transient message with this text, as it shows at the bottom. */
+function message(page: Page, text: string) {
+  return page.getByTestId('snackbar').filter({ hasText: text });
+}
+
+async function openWithButtons() {
+  const preview = await openPreview();
+  await waitForFrame(preview.page, startHost);
+  await waitForEnabledButtons(preview.page);
+  return preview;
+}
+
+it('says "No back history item" at the bottom when back has nowhere to go, for 4 s', async () => {
+  const { page } = await openWithButtons();
+  await page.getByRole('button', { name: 'Back' }).click();
+  const bar = message(page, 'No back history item');
+  await bar.waitFor();
+  const shownAt = Date.now();
+  // Once it has grown and faded in.
+  await page.waitForTimeout(300);
+  const box = (await bar.boundingBox())!;
+  expect(await bar.textContent()).toBe('No back history item');
+  // At the bottom, across the screen but for its margins.
+  expect(780 - (box.y + box.height)).toBeLessThanOrEqual(24);
+  expect(box.x).toBeGreaterThan(0);
+  expect(box.x + box.width).toBeLessThan(412);
+  // The bar's own colour, between its edge and its text.
+  expect(await pixelAt(page, box.x + 6, box.y + box.height / 2)).toBe('#322F35');
+  await shot(page, '05-no-back-history-item');
+  expect(frameShowing(page, startHost)).toBeTruthy();
+
+  await page.waitForTimeout(3000 - (Date.now() - shownAt));
+  expect(await bar.isVisible()).toBe(true);
+  await bar.waitFor({ state: 'hidden', timeout: 3000 });
+  await shot(page, '06-message-gone-after-4-s');
+}, 30_000);
+
+it.each([
+  ['a finger', 'touch'],
+  ['the mouse', 'mouse'],
+] as const)(
+  'lets %s swipe the message down to dismiss it early',
+  async (_who, pointer) => {
+    const { page } = await openWithButtons();
+    await page.getByRole('button', { name: 'Back' }).click();
+    const bar = message(page, 'No back history item');
+    await bar.waitFor();
+    const shownAt = Date.now();
+    const box = (await bar.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const path = [0, 10, 20, 35, 50, 70].map((dy) => ({ x, y: y + dy }));
+    if (pointer === 'mouse') {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (const point of path) await page.mouse.move(point.x, point.y);
+      await shot(page, '07-message-pulled-down');
+      await page.mouse.up();
+    } else {
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (
+        type: 'touchStart' | 'touchMove' | 'touchEnd',
+        point?: { x: number; y: number },
+      ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+      await touch('touchStart', path[0]);
+      for (const point of path.slice(1)) await touch('touchMove', point);
+      await touch('touchEnd');
+    }
+    await bar.waitFor({ state: 'hidden', timeout: 1500 });
+    // Well before its 4 s were up.
+    expect(Date.now() - shownAt).toBeLessThan(3000);
+  },
+  30_000,
+);
+
+it('shows a Toaster text from a page of its own origin as a message', async () => {
+  const { page } = await openWithButtons();
+  await frameShowing(page, startHost).getByRole('link', { name: 'Our own page' }).click();
+  const own = await waitForFrame(page, ownPagePath);
+  await own.getByRole('button', { name: 'Say hello' }).click();
+  const bar = message(page, toasterText);
+  await bar.waitFor();
+  // Markup in the text is shown as it was sent.
+  expect(await bar.textContent()).toBe(toasterText);
+  await page.waitForTimeout(300);
+  await shot(page, '08-toaster-message');
+}, 30_000);
+
+it('moves back and forward through pages of both origins, and reloads either', async () => {
+  const preview = await openWithButtons();
+  const { page, lines } = preview;
+  const press = (name: (typeof buttonNames)[number]) => page.getByRole('button', { name }).click();
+  await frameShowing(page, startHost).getByRole('link', { name: 'Our own page' }).click();
+  await waitForFrame(page, ownPagePath);
+  await waitForLine(preview, (line) => line.startsWith('Page finished loading: '));
+
+  await press('Back');
+  await waitForFrame(page, startHost);
+  await press('Forward');
+  await waitForFrame(page, ownPagePath);
+  await press('Forward');
+  await message(page, 'No forward history item').waitFor();
+
+  const finishedBefore = lines.filter((line) => line.startsWith('Page finished')).length;
+  await press('Reload');
+  await waitForLine(
+    preview,
+    () => lines.filter((line) => line.startsWith('Page finished')).length > finishedBefore,
+  );
+  await press('Back');
+  await waitForFrame(page, startHost);
+  await press('Reload');
+  await frameShowing(page, startHost).getByRole('heading', { name: 'Example shop' }).waitFor();
+  await press('Back');
+  await message(page, 'No back history item').waitFor();
+  // The first load, two steps back to it, and its reload.
+  expect(preview.startPageRequests.count).toBe(4);
+  expect(await page.getByTestId('snackbar').count()).toBe(1);
+  await shot(page, '09-back-at-the-start-page');
 }, 30_000);

@@ -109,7 +109,10 @@ export class FrameLink {
     else this.hooked = null;
 
     const created = this.history !== null;
-    this.history = created ? this.nextHistory(this.history!, url) : startFrameHistory(url);
+    // Another origin's first page keeps the address it was asked for, so that it can be reloaded.
+    this.history = created
+      ? this.nextHistory(this.history!, url)
+      : startFrameHistory(url ?? this.props.initialUrl);
     this.pendingCommit = null;
     this.tabHistoryLength = window.history.length;
 
