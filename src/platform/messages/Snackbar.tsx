@@ -39,8 +39,8 @@ type SnackbarProps = {
 
 /**
  * One transient message at the bottom of the screen: one plain text, no action, no close icon.
- * Keyed by message, so each gets its own timer, animations and gesture. Every movement runs on
- * the native driver, so a busy JS thread never makes it stutter.
+ * Keyed by message, so each gets its own timer, animations and gesture. Its animations run on
+ * the native driver, so a busy JS thread does not make them stutter.
  */
 export function Snackbar({ message, leaving, dispatch }: SnackbarProps) {
   const { id } = message;
@@ -107,7 +107,7 @@ export function Snackbar({ message, leaving, dispatch }: SnackbarProps) {
 
 /** Lets the bar follow a finger downward and, pulled far or fast enough, slide off the screen. */
 class SwipeToDismiss {
-  /** How far the bar has been pulled down; native, so setValue goes straight to the view. */
+  /** How far the bar has been pulled down: set as the finger moves, animated natively after. */
   readonly drop = new Animated.Value(0);
   readonly panHandlers: GestureResponderHandlers;
   private height: number = metrics.snackbarMinHeight;

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useInsertionEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
-  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
@@ -10,8 +9,8 @@ import type {
 
 import { reportError } from '../reportError';
 import { NativeWebViewLink } from './NativeWebViewLink';
-import { NavigationRequest } from './NavigationRequest';
 import { useJavascriptChannels } from './useJavascriptChannels';
+import { useNavigationGuard } from './useNavigationGuard';
 import type { WebViewProps } from './WebViewProps';
 
 export type { WebViewProps } from './WebViewProps';
@@ -38,6 +37,8 @@ export function WebView(props: WebViewProps) {
 
   const [link] = useState(() => new NativeWebViewLink());
   const { attach, onNavigationStateChange, controller } = link;
+  const { attachGuarded, onShouldStartLoadWithRequest, onOpenWindow, guardPageStart } =
+    useNavigationGuard(props.navigationDelegate, attach);
   const reportedCreation = useRef(false);
   const channels = useJavascriptChannels(props.javascriptChannels);
 
@@ -53,14 +54,13 @@ export function WebView(props: WebViewProps) {
     }
   }, [controller]);
 
-  const onShouldStartLoadWithRequest = useCallback((event: ShouldStartLoadRequest) => {
-    const request = new NavigationRequest(event.url, mainFrameFlag(event));
-    return latest.current.navigationDelegate(request) === 'allow';
-  }, []);
-
-  const onLoadStart = useCallback((event: WebViewNavigationEvent) => {
-    latest.current.onPageStarted(event.nativeEvent.url);
-  }, []);
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      latest.current.onPageStarted(event.nativeEvent.url);
+      guardPageStart(event.nativeEvent);
+    },
+    [guardPageStart],
+  );
 
   // onLoad rather than onLoadEnd: the library calls onLoadEnd twice for a failed load on Android
   // (once for the finish event the engine sends, once for the error event), onLoad once.
@@ -75,10 +75,11 @@ export function WebView(props: WebViewProps) {
 
   return (
     <NativeWebView
-      ref={attach}
+      ref={attachGuarded}
       source={source}
       originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindow}
       onNavigationStateChange={onNavigationStateChange}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
@@ -110,11 +111,6 @@ export function WebView(props: WebViewProps) {
 
 /** Without it the library hands every address but http(s) to the OS before the delegate sees it. */
 const everyOrigin = ['*'];
-
-/** Android reports no frame for a request (the library's event claims the top frame always). */
-function mainFrameFlag(event: ShouldStartLoadRequest): boolean | null {
-  return Platform.OS === 'ios' ? event.isTopFrame : null;
-}
 
 /** The library would cover a failed page with its own error view and log a warning. */
 function keepEnginesErrorPage(event: WebViewErrorEvent) {
