@@ -10,7 +10,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { shopStartUrl } from '../src/screen/settings';
 import { buildPreview } from './preview/buildPreview';
-import { ownPagePath, ownPages, startPage, toasterText } from './preview/fixturePages';
+import {
+  nextPagePath,
+  ownPagePath,
+  ownPages,
+  startPage,
+  toasterText,
+} from './preview/fixturePages';
 import { pixelAt } from './preview/pixelAt';
 import { chromium } from './preview/playwright';
 import { servePreview, type PreviewServer } from './preview/servePreview';
@@ -247,13 +253,27 @@ it('reports a page of its own origin, and nothing for a page of another origin',
     `Page finished loading: ${ownUrl}`,
   ]);
 
-  await own.getByRole('link', { name: 'A video' }).click();
+  await own.getByRole('link', { name: 'A video', exact: true }).click();
   await waitForLine(preview, (line) => line.startsWith('blocking navigation to '));
   expect(lines.slice(3)).toEqual([
     'blocking navigation to NavigationRequest(url: "https://www.youtube.com/watch?v=1", isForMainFrame: true)',
   ]);
   expect(frameShowing(page, ownPagePath)).toBe(own);
   await own.getByRole('heading', { name: 'Our own page' }).waitFor();
+
+  // A new window's address goes through the same decision and loads in the frame, as on the phone.
+  await own.getByRole('link', { name: 'A video in a new window' }).click();
+  await waitForLine(preview, (line) => line.includes('watch?v=2'));
+  await own.getByRole('button', { name: 'Open the next page' }).click();
+  await waitForFrame(page, nextPagePath);
+  expect(lines.slice(4)).toEqual([
+    'blocking navigation to NavigationRequest(url: "https://www.youtube.com/watch?v=2", isForMainFrame: true)',
+    `allowing navigation to NavigationRequest(url: "${server.origin}${nextPagePath}", isForMainFrame: true)`,
+    `Page started loading: ${server.origin}${nextPagePath}`,
+    'WebView is loading (progress : 100%)',
+    `Page finished loading: ${server.origin}${nextPagePath}`,
+  ]);
+  expect(page.context().pages()).toHaveLength(1);
   await shot(page, '04-own-page-after-a-refused-link');
 }, 30_000);
 

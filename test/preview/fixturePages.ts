@@ -26,6 +26,8 @@ export function ownPages(): Record<string, string> {
   <h1 style="margin:0 0 12px">Our own page</h1>
   <p><button id="toast" onclick="Toaster.postMessage(${escapeAttribute(JSON.stringify(toasterText))})">Say hello</button></p>
   <p><a id="video" href="https://www.youtube.com/watch?v=1">A video</a></p>
+  <p><a id="video-window" href="https://www.youtube.com/watch?v=2" target="_blank">A video in a new window</a></p>
+  <p><button id="open" onclick="window.open('${nextPagePath}')">Open the next page</button></p>
   <p><a id="next" href="${nextPagePath}">Next page</a></p>
 </body></html>`,
     [nextPagePath]: `<!doctype html>

@@ -160,6 +160,7 @@ export class FrameLink {
     win.navigation?.addEventListener('navigatesuccess', () => {
       this.tabHistoryLength = window.history.length;
     });
+    keepNewWindowsInFrame(win, doc);
   }
 
   /** The phone's channel script, run in the page; its posts reach the phone's message handling. */
@@ -262,4 +263,27 @@ export class FrameLink {
     if (!this.history) throw new Error('The web view has not shown a page yet');
     return this.history;
   }
+}
+
+/**
+ * On the phone a link with a target, or window.open, loads its address in the same web view,
+ * through the delegate. Here it would open a browser tab past the delegate (or, for "_top",
+ * replace the whole preview), so its address is followed in the frame instead, as a navigation
+ * the page started itself.
+ */
+function keepNewWindowsInFrame(win: Window, doc: Document) {
+  const follow = (url: string) => {
+    win.location.href = new URL(url, doc.baseURI).href;
+  };
+  win.open = (url?: string | URL) => {
+    if (url !== undefined && String(url) !== '') follow(String(url));
+    return null;
+  };
+  doc.addEventListener('click', (event) => {
+    const link = (event.target as Element | null)?.closest?.('a[href][target]');
+    const target = link?.getAttribute('target')?.toLowerCase();
+    if (!link || !target || target === '_self' || event.defaultPrevented) return;
+    event.preventDefault();
+    follow(link.getAttribute('href')!);
+  });
 }
