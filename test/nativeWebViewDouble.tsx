@@ -58,6 +58,8 @@ export class FakeNativeWebView {
   static readonly pages = new Map<string, FakePage>();
   /** Addresses that Android handed to another app (the system browser), in order. */
   static readonly openedOutside: string[] = [];
+  /** Adds what a test's pages need (the location API, say) to each new page window. */
+  static decoratePage: ((page: PageWindow, view: FakeNativeWebView) => void) | null = null;
 
   props: NativeWebViewProps;
   /** The props of each render, in order. */
@@ -85,6 +87,7 @@ export class FakeNativeWebView {
     FakeNativeWebView.all.length = 0;
     FakeNativeWebView.pages.clear();
     FakeNativeWebView.openedOutside.length = 0;
+    FakeNativeWebView.decoratePage = null;
     lockAnswers.clear();
     postedTasks.length = 0;
   }
@@ -298,6 +301,7 @@ export class FakeNativeWebView {
       ReactNativeWebView: { postMessage },
     };
     page.window = page;
+    FakeNativeWebView.decoratePage?.(page, this);
     this.window = page;
     this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded);
   }

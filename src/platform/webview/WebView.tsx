@@ -3,12 +3,14 @@ import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { reportError } from '../reportError';
 import { NativeWebViewLink } from './NativeWebViewLink';
+import { PageGeolocation } from './PageGeolocation';
 import { useJavascriptChannels } from './useJavascriptChannels';
 import { useNavigationGuard } from './useNavigationGuard';
 import type { WebViewProps } from './WebViewProps';
@@ -41,6 +43,7 @@ export function WebView(props: WebViewProps) {
     useNavigationGuard(props.navigationDelegate, attach);
   const reportedCreation = useRef(false);
   const channels = useJavascriptChannels(props.javascriptChannels);
+  const [geolocation] = useState(() => new PageGeolocation(props.geolocationEnabled));
 
   useEffect(() => {
     // Runs after the native view is mounted; the ref below survives effect re-runs (fast refresh,
@@ -73,6 +76,15 @@ export function WebView(props: WebViewProps) {
     latest.current.onProgress(Math.round(event.nativeEvent.progress * 100));
   }, []);
 
+  const { onMessage: onChannelMessage } = channels;
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      if (geolocation.receive(event.nativeEvent.data, link.injectJavaScript)) return;
+      onChannelMessage(event);
+    },
+    [geolocation, link, onChannelMessage],
+  );
+
   return (
     <NativeWebView
       ref={attachGuarded}
@@ -85,10 +97,12 @@ export function WebView(props: WebViewProps) {
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
       onError={keepEnginesErrorPage}
-      injectedJavaScriptBeforeContentLoaded={channels.script}
+      injectedJavaScriptBeforeContentLoaded={[channels.script, geolocation.pageScript]
+        .filter(Boolean)
+        .join('\n')}
       // Android ignores this and runs the script in the main frame only; iOS puts it into every frame.
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-      onMessage={channels.onMessage}
+      onMessage={onMessage}
       renderLoading={renderNothing}
       javaScriptEnabled={props.javascriptMode === 'unrestricted'}
       webviewDebuggingEnabled={props.debuggingEnabled}
