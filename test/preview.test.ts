@@ -274,7 +274,7 @@ it('reports a page of its own origin, and nothing for a page of another origin',
     `Page finished loading: ${server.origin}${nextPagePath}`,
   ]);
   expect(page.context().pages()).toHaveLength(1);
-  await shot(page, '04-own-page-after-a-refused-link');
+  await shot(page, '04-new-window-opened-in-the-frame');
 }, 30_000);
 
 /** The transient message with this text, as it shows at the bottom. */
