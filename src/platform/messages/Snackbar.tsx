@@ -4,6 +4,7 @@ import {
   Easing,
   type GestureResponderHandlers,
   PanResponder,
+  Platform,
   StyleSheet,
   Text,
 } from 'react-native';
@@ -19,6 +20,9 @@ export const snackbarTimings = {
   exit: 75,
   swipeOut: 200,
 } as const;
+
+/** The browser preview has no native animation module: it would warn, then animate in JS. */
+const nativeDriver = Platform.OS !== 'web';
 
 /** A pull down past this share of the bar's height, or a fling, dismisses it. */
 const dismissShare = 0.4;
@@ -56,13 +60,13 @@ export function Snackbar({ message, leaving, dispatch }: SnackbarProps) {
         toValue: 1,
         duration: snackbarTimings.enter,
         easing,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
       Animated.timing(motion.scale, {
         toValue: 1,
         duration: snackbarTimings.enter,
         easing,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
     ]).start();
     const timer = setTimeout(() => dispatch({ type: 'timedOut', id }), snackbarTimings.shownFor);
@@ -74,7 +78,7 @@ export function Snackbar({ message, leaving, dispatch }: SnackbarProps) {
     Animated.timing(motion.opacity, {
       toValue: 0,
       duration: snackbarTimings.exit,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     }).start(() => dispatch({ type: 'left', id }));
   }, [dispatch, id, leaving, motion]);
 
@@ -93,7 +97,10 @@ export function Snackbar({ message, leaving, dispatch }: SnackbarProps) {
         },
       ]}
     >
-      <Text style={styles.text}>{message.text}</Text>
+      {/* In a browser a drag over selectable text selects it, which cancels the swipe. */}
+      <Text style={styles.text} selectable={false}>
+        {message.text}
+      </Text>
     </Animated.View>
   );
 }
@@ -108,7 +115,7 @@ class SwipeToDismiss {
 
   constructor(onSwipedAway: () => void) {
     const springBack = () =>
-      Animated.spring(this.drop, { toValue: 0, useNativeDriver: true }).start();
+      Animated.spring(this.drop, { toValue: 0, useNativeDriver: nativeDriver }).start();
     this.panHandlers = PanResponder.create({
       onMoveShouldSetPanResponder: (_, { dx, dy }) => dy > touchSlop && dy > Math.abs(dx),
       onPanResponderMove: (_, { dy }) => this.drop.setValue(Math.max(0, dy)),
@@ -117,7 +124,7 @@ class SwipeToDismiss {
           Animated.timing(this.drop, {
             toValue: this.height + this.distanceBelow,
             duration: snackbarTimings.swipeOut,
-            useNativeDriver: true,
+            useNativeDriver: nativeDriver,
           }).start(onSwipedAway);
         } else {
           springBack();

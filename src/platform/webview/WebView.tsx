@@ -12,43 +12,10 @@ import { reportError } from '../reportError';
 import { NativeWebViewLink } from './NativeWebViewLink';
 import { PageGeolocation } from './PageGeolocation';
 import { useJavascriptChannels } from './useJavascriptChannels';
-import type {
-  AutoMediaPlaybackPolicy,
-  JavascriptChannel,
-  JavascriptMode,
-  NavigationDelegate,
-  WebViewController,
-} from './types';
 import { useNavigationGuard } from './useNavigationGuard';
+import type { WebViewProps } from './WebViewProps';
 
-export type WebViewProps = {
-  /** Requested once, when the native web view is created; later values are ignored. */
-  initialUrl: string;
-  /** The library cannot seed cookies, so only the empty list is accepted. */
-  initialCookies: readonly [];
-  javascriptMode: JavascriptMode;
-  javascriptChannels: ReadonlySet<JavascriptChannel>;
-  navigationDelegate: NavigationDelegate;
-  onPageStarted: (url: string) => void;
-  onPageFinished: (url: string) => void;
-  /** Load progress in whole percent. */
-  onProgress: (progress: number) => void;
-  /** Called once for each native web view, after it has been placed in the screen. */
-  onWebViewCreated: (controller: WebViewController) => void;
-  debuggingEnabled: boolean;
-  /** Swipe through the history; only iOS acts on it. */
-  gestureNavigationEnabled: boolean;
-  geolocationEnabled: boolean;
-  /** The engine's default user agent where absent. */
-  userAgent?: string;
-  zoomEnabled: boolean;
-  /** Only iOS acts on it. */
-  allowsInlineMediaPlayback: boolean;
-  /** Read at creation only. */
-  initialMediaPlaybackPolicy: AutoMediaPlaybackPolicy;
-  /** Read at creation only. */
-  backgroundColor: string;
-};
+export type { WebViewProps } from './WebViewProps';
 
 /**
  * The embedded web view: react-native-webview behind the contract the screen is written against.
