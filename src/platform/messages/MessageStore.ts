@@ -6,13 +6,17 @@ import {
   nextMessageQueue,
 } from './messageQueue';
 
+/** What the outlet shows: the message on screen and its phase, not those waiting behind it. */
+export type OnScreen = Pick<MessageQueue, 'current' | 'phase'>;
+
 /**
  * Holds the waiting line for the message host and tells its one watcher, the snackbar outlet,
- * when it changes. Callers of `show` are never told anything, so asking for a message re-renders
- * nothing but the outlet.
+ * when what is on screen changes. Callers of `show` are never told anything, and a message that
+ * joins the line behind another re-renders nothing at all.
  */
 export class MessageStore {
   private queue: MessageQueue = emptyMessageQueue;
+  private onScreen: OnScreen = emptyMessageQueue;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
@@ -24,8 +28,10 @@ export class MessageStore {
 
   readonly dispatch = (event: MessageQueueEvent): void => {
     const next = nextMessageQueue(this.queue, event);
-    if (next === this.queue) return;
+    const changesScreen = next.current !== this.queue.current || next.phase !== this.queue.phase;
     this.queue = next;
+    if (!changesScreen) return;
+    this.onScreen = { current: next.current, phase: next.phase };
     for (const listener of [...this.listeners]) listener();
   };
 
@@ -34,5 +40,5 @@ export class MessageStore {
     return () => this.listeners.delete(listener);
   };
 
-  readonly getSnapshot = (): MessageQueue => this.queue;
+  readonly getSnapshot = (): OnScreen => this.onScreen;
 }

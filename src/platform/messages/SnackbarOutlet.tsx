@@ -4,17 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import type { MessageStore } from './MessageStore';
 import { Snackbar } from './Snackbar';
 
-/** The one place that watches the waiting line: it alone re-renders when the line changes. */
+/** The one place that watches the waiting line: it alone re-renders when the message shown changes. */
 export function SnackbarOutlet({ store }: { store: MessageStore }) {
-  const queue = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const onScreen = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
     // Touches outside the bar reach the screen below.
     <View pointerEvents="box-none" style={styles.outlet}>
-      {queue.current && (
+      {onScreen.current && (
         <Snackbar
-          key={queue.current.id}
-          message={queue.current}
-          leaving={queue.phase === 'leaving'}
+          key={onScreen.current.id}
+          message={onScreen.current}
+          leaving={onScreen.phase === 'leaving'}
           dispatch={store.dispatch}
         />
       )}

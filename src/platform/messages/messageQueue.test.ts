@@ -16,7 +16,7 @@ const swipedAway = (id: number): MessageQueueEvent => ({ type: 'swipedAway', id 
 /** The line in short: the text on screen with its phase, then the waiting texts. */
 function summary(queue: MessageQueue): string {
   const current = queue.current ? `${queue.current.text} ${queue.phase}` : 'nothing';
-  return [current, ...queue.waiting.map((message) => message.text)].join(' | ');
+  return [current, ...[...queue.waiting].map((message) => message.text)].join(' | ');
 }
 
 describe('nextMessageQueue', () => {

@@ -1,3 +1,5 @@
+import { WaitingLine } from './WaitingLine';
+
 /** One transient message, from the moment it is asked for until it has gone. */
 export type QueuedMessage = { readonly id: number; readonly text: string };
 
@@ -8,7 +10,7 @@ export type QueuedMessage = { readonly id: number; readonly text: string };
 export type MessageQueue = {
   readonly current: QueuedMessage | null;
   readonly phase: 'showing' | 'leaving';
-  readonly waiting: readonly QueuedMessage[];
+  readonly waiting: WaitingLine<QueuedMessage>;
 };
 
 /** What happens to the line: a message is asked for, or the one on screen reaches an end. */
@@ -21,7 +23,11 @@ export type MessageQueueEvent =
   /** The user swiped it off the screen: it is gone at once. */
   | { readonly type: 'swipedAway'; readonly id: number };
 
-export const emptyMessageQueue: MessageQueue = { current: null, phase: 'showing', waiting: [] };
+export const emptyMessageQueue: MessageQueue = {
+  current: null,
+  phase: 'showing',
+  waiting: WaitingLine.empty(),
+};
 
 /**
  * The line after `event`. An end reported for a message that is not the one on screen (a timer or
@@ -30,8 +36,8 @@ export const emptyMessageQueue: MessageQueue = { current: null, phase: 'showing'
  */
 export function nextMessageQueue(queue: MessageQueue, event: MessageQueueEvent): MessageQueue {
   if (event.type === 'asked') {
-    if (queue.current === null) return { current: event.message, phase: 'showing', waiting: [] };
-    return { ...queue, waiting: [...queue.waiting, event.message] };
+    if (queue.current === null) return { ...queue, current: event.message, phase: 'showing' };
+    return { ...queue, waiting: queue.waiting.join(event.message) };
   }
   if (queue.current?.id !== event.id) return queue;
   switch (event.type) {
@@ -45,6 +51,6 @@ export function nextMessageQueue(queue: MessageQueue, event: MessageQueueEvent):
 }
 
 function showNext(queue: MessageQueue): MessageQueue {
-  const [next = null, ...rest] = queue.waiting;
-  return { current: next, phase: 'showing', waiting: rest };
+  const [next = null, waiting] = queue.waiting.leave();
+  return { current: next, phase: 'showing', waiting };
 }

@@ -1,8 +1,6 @@
-// The one icon set, not the package index, which would bundle every icon font.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { Glyph } from './Glyphs';
+import { type Glyph, MaterialGlyph } from './Glyphs';
 import { colors, metrics } from './theme';
 
 type IconButtonProps = {
@@ -29,7 +27,7 @@ export function IconButton({ glyph, accessibilityLabel, onPress }: IconButtonPro
       android_ripple={ripple}
       style={styles.button}
     >
-      <MaterialIcons
+      <MaterialGlyph
         name={glyph}
         size={metrics.iconSize}
         color={disabled ? colors.onSurface : colors.onSurfaceVariant}
