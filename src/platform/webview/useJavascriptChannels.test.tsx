@@ -3,29 +3,13 @@ import { render, screen } from '@testing-library/react-native';
 import { badChannelInputs } from '../../../test/badChannelInputs';
 import { FakeNativeWebView } from '../../../test/nativeWebViewDouble';
 import { settle } from '../../../test/settle';
+import { webViewProps } from '../../../test/webViewProps';
 import { channelScript } from './channelScript';
 import type { JavascriptChannel } from './types';
-import { WebView, type WebViewProps } from './WebView';
+import { WebView } from './WebView';
 
-function props(javascriptChannels: ReadonlySet<JavascriptChannel>): WebViewProps {
-  return {
-    initialUrl: 'https://shop.test',
-    initialCookies: [],
-    javascriptMode: 'unrestricted',
-    javascriptChannels,
-    navigationDelegate: () => 'allow',
-    onPageStarted: () => {},
-    onPageFinished: () => {},
-    onProgress: () => {},
-    onWebViewCreated: () => {},
-    debuggingEnabled: false,
-    gestureNavigationEnabled: true,
-    geolocationEnabled: true,
-    zoomEnabled: true,
-    allowsInlineMediaPlayback: false,
-    initialMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
-    backgroundColor: 'transparent',
-  };
+function props(javascriptChannels: ReadonlySet<JavascriptChannel>) {
+  return webViewProps({ javascriptChannels });
 }
 
 function channel(name: string, onMessageReceived = jest.fn()) {

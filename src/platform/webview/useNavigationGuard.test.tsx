@@ -2,28 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 
 import { FakeNativeWebView } from '../../../test/nativeWebViewDouble';
 import { settle } from '../../../test/settle';
+import { webViewProps } from '../../../test/webViewProps';
 import type { NavigationDelegate } from './types';
-import { WebView, type WebViewProps } from './WebView';
+import { WebView } from './WebView';
 
-function props(navigationDelegate: NavigationDelegate): WebViewProps {
-  return {
-    initialUrl: 'https://shop.test',
-    initialCookies: [],
-    javascriptMode: 'unrestricted',
-    javascriptChannels: new Set(),
-    navigationDelegate,
-    onPageStarted: () => {},
-    onPageFinished: () => {},
-    onProgress: () => {},
-    onWebViewCreated: () => {},
-    debuggingEnabled: false,
-    gestureNavigationEnabled: true,
-    geolocationEnabled: true,
-    zoomEnabled: true,
-    allowsInlineMediaPlayback: false,
-    initialMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
-    backgroundColor: 'transparent',
-  };
+function props(navigationDelegate: NavigationDelegate) {
+  return webViewProps({ navigationDelegate });
 }
 
 describe('after a rebuild', () => {
