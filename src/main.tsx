@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MessageHostProvider } from './platform/messages/MessageHostProvider';
 import { WebViewExample } from './screen/WebViewExample';
 
 /**
@@ -10,7 +11,9 @@ import { WebViewExample } from './screen/WebViewExample';
 export function ShopApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <WebViewExample />
+      <MessageHostProvider>
+        <WebViewExample />
+      </MessageHostProvider>
     </SafeAreaProvider>
   );
 }

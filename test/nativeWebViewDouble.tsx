@@ -6,7 +6,8 @@
  * before-content script runs), then `onLoadingStart` from doUpdateVisitedHistory (the history
  * already holds the entry), progress as a fraction, then `onLoadingFinish`; a failed main-frame
  * load reports a finish and then an error. Every event and message arrives asynchronously, in its
- * own task, as events posted to the JS thread do.
+ * own task, as events posted to the JS thread do. While the JS thread is busy (`blockJs`), the
+ * engine runs ahead of it, as on a phone: what it reports waits, and its questions time out.
  */
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
@@ -29,10 +30,19 @@ export type NativeWebViewProps = {
 type HistoryEntry = { url: string; title: string };
 
 /** What a page is: its title, and whether loading it fails (as an unreachable host does). */
-export type FakePage = { title?: string; fails?: boolean };
+export type FakePage = {
+  title?: string;
+  fails?: boolean;
+  /** The percentages the engine reports while it loads; 10 and 100 where not given. */
+  progress?: number[];
+  /** Its script changes its address right after the start (history.pushState / replaceState). */
+  changesAddress?: { to: string; replace: boolean };
+};
 
 /** The page-like global object that page scripts and injected scripts run against. */
-export type PageWindow = Record<string, unknown> & { location: { href: string } };
+export type PageWindow = Record<string, unknown> & {
+  location: { href: string; assign(url: unknown): void; replace(url: unknown): void };
+};
 
 /** The decision the native side got for a request: what JS answered, if it answered at all. */
 export type AskedDecision = { url: string; shouldStart: boolean | undefined };
@@ -46,6 +56,10 @@ export class FakeNativeWebView {
   static readonly all: FakeNativeWebView[] = [];
   /** Pages that tests describe by address; any other address loads as an untitled page. */
   static readonly pages = new Map<string, FakePage>();
+  /** Addresses that Android handed to another app (the system browser), in order. */
+  static readonly openedOutside: string[] = [];
+  /** Adds what a test's pages need (the location API, say) to each new page window. */
+  static decoratePage: ((page: PageWindow, view: FakeNativeWebView) => void) | null = null;
 
   props: NativeWebViewProps;
   /** The props of each render, in order. */
@@ -55,10 +69,14 @@ export class FakeNativeWebView {
   /** Every request put to JS for a decision, in order. */
   readonly asked: AskedDecision[] = [];
   readonly commands: string[] = [];
+  /** Commands that throw instead of running, as a call on a native view that cannot be reached. */
+  readonly failingCommands = new Map<string, Error>();
   history: HistoryEntry[] = [];
   index = -1;
   window: PageWindow | null = null;
   private loadGeneration = 0;
+  /** What waits for a busy JS thread; null while it is free. */
+  private waitingForJs: (() => void)[] | null = null;
 
   constructor(props: NativeWebViewProps) {
     this.props = props;
@@ -68,6 +86,8 @@ export class FakeNativeWebView {
   static reset() {
     FakeNativeWebView.all.length = 0;
     FakeNativeWebView.pages.clear();
+    FakeNativeWebView.openedOutside.length = 0;
+    FakeNativeWebView.decoratePage = null;
     lockAnswers.clear();
     postedTasks.length = 0;
   }
@@ -103,12 +123,45 @@ export class FakeNativeWebView {
    * shouldOverrideUrlLoading, which asks JS and waits for its answer, then loads it or not.
    * Returns whether the engine loaded it.
    */
-  followLink(url: string): boolean {
+  followLink(url: string, { replace = false } = {}): boolean {
     const shouldStart = this.askDecision(url);
     // Android lets the navigation through when JS has not answered within its wait.
     if (shouldStart === false) return false;
-    this.navigate(url);
+    this.navigate(url, replace);
     return true;
+  }
+
+  /**
+   * The page opens a window (a link with a target, window.open): onCreateWindow. The library
+   * gives the new window a client of its own only when JS handles onOpenWindow: it reports the
+   * window's first address as that event and loads nothing. Without it the window has no client,
+   * and Android hands the address to another app, the system browser, without asking anyone.
+   */
+  openWindow(url: string) {
+    if (this.props.setSupportMultipleWindows === false) {
+      // With one window only, the engine opens the address in this view, as a link.
+      this.followLink(url);
+    } else if (this.props.hasOnOpenWindowEvent) {
+      this.post(() => this.emit('onOpenWindow', { target: 1, targetUrl: url }));
+    } else {
+      FakeNativeWebView.openedOutside.push(url);
+    }
+  }
+
+  /**
+   * The JS thread is busy from now on (a long render, say): the engine goes on without it, and
+   * every event and question it sends to JS waits, made with the engine's state of its time. A
+   * question waits past the engine's 250 ms, so the navigation loads as if allowed.
+   */
+  blockJs() {
+    this.waitingForJs ??= [];
+  }
+
+  /** The JS thread is free again: in its next task it works through all that waited, in order. */
+  unblockJs() {
+    const waiting = this.waitingForJs ?? [];
+    this.waitingForJs = null;
+    this.post(() => waiting.forEach((deliver) => deliver()));
   }
 
   /** A text that a script in the showing page posts through `window.ReactNativeWebView`. */
@@ -173,10 +226,23 @@ export class FakeNativeWebView {
     return shouldStart;
   }
 
-  private navigate(url: string) {
-    this.history = [...this.history.slice(0, this.index + 1), { url, title: '' }];
-    this.index = this.history.length - 1;
+  private navigate(url: string, replace = false) {
+    this.commit(url, replace);
     this.load(url);
+  }
+
+  /** The history takes the address: a new entry (dropping those ahead), or in the current one. */
+  private commit(url: string, replace: boolean) {
+    const kept = replace ? Math.max(this.index, 0) : this.index + 1;
+    this.history = [...this.history.slice(0, kept), { url, title: '' }];
+    this.index = this.history.length - 1;
+  }
+
+  /** A change of address within the document: only doUpdateVisitedHistory reports it. */
+  private changeAddress(url: string, replace: boolean) {
+    this.commit(url, replace);
+    if (this.window) this.window.location = this.pageLocation(url);
+    this.emit('onLoadingStart', { ...this.eventBody(url), navigationType: 'other' });
   }
 
   private moveTo(index: number) {
@@ -191,9 +257,15 @@ export class FakeNativeWebView {
     const steps: (() => void)[] = [
       () => this.startPage(url),
       () => this.emit('onLoadingStart', { ...this.eventBody(url), navigationType: 'other' }),
-      () => this.emit('onLoadingProgress', { ...this.eventBody(url), progress: 0.1 }),
-      () => this.emit('onLoadingProgress', { ...this.eventBody(url), progress: 1 }),
     ];
+    const { changesAddress } = page;
+    if (changesAddress)
+      steps.push(() => this.changeAddress(changesAddress.to, changesAddress.replace));
+    for (const percent of page.progress ?? [10, 100]) {
+      // Android sends its integer percentage divided by 100 as a float.
+      const progress = Math.fround(percent / 100);
+      steps.push(() => this.emit('onLoadingProgress', { ...this.eventBody(url), progress }));
+    }
     if (page.fails) {
       steps.push(() => {
         this.emit('onLoadingFinish', { ...this.eventBody(url), loading: false });
@@ -225,12 +297,30 @@ export class FakeNativeWebView {
   private startPage(url: string) {
     const postMessage = (data: unknown) => this.postFromPage(String(data));
     const page: PageWindow = {
-      location: { href: url },
+      location: this.pageLocation(url),
       ReactNativeWebView: { postMessage },
     };
     page.window = page;
+    FakeNativeWebView.decoratePage?.(page, this);
     this.window = page;
     this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded);
+  }
+
+  /** `location`: setting its address, or assign / replace, is a script navigation. */
+  private pageLocation(url: string): PageWindow['location'] {
+    // The engine starts a script's navigation after the script has run.
+    const navigate = (to: unknown, replace: boolean) =>
+      this.post(() => this.followLink(String(to), { replace }));
+    return {
+      get href() {
+        return url;
+      },
+      set href(to: string) {
+        navigate(to, false);
+      },
+      assign: (to: unknown) => navigate(to, false),
+      replace: (to: unknown) => navigate(to, true),
+    };
   }
 
   private runInjected(code: string | undefined) {
@@ -251,11 +341,19 @@ export class FakeNativeWebView {
   }
 
   private emit(prop: string, nativeEvent: NativeEvent) {
+    if (this.waitingForJs) {
+      this.waitingForJs.push(() => this.emit(prop, nativeEvent));
+      return;
+    }
     const handler = this.props[prop] as Handler;
     handler?.(syntheticEvent(nativeEvent));
   }
 
   private callMessagingModule(method: string, nativeEvent: NativeEvent) {
+    if (this.waitingForJs) {
+      this.waitingForJs.push(() => this.callMessagingModule(method, nativeEvent));
+      return;
+    }
     const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
       string,
       (event: unknown) => void
@@ -334,6 +432,8 @@ export const nativeCommands = Object.fromEntries(
   ).map((name) => [
     name,
     (view: FakeNativeWebView, ...args: unknown[]) => {
+      const failure = view.failingCommands.get(name);
+      if (failure) throw failure;
       const command = (view as unknown as Record<string, unknown>)[name];
       if (typeof command === 'function') command.apply(view, args);
       else view.commands.push(name);

@@ -19,15 +19,17 @@ describe('main', () => {
 });
 
 describe('the first render', () => {
-  it('already holds the web view with the start address exactly as configured', () => {
+  it('already holds the web view with the start address exactly as configured', async () => {
     render(<ShopApp />);
     const view = FakeNativeWebView.only();
     expect(view.renders).toHaveLength(1);
     expect(view.renders[0]?.newSource).toEqual({ uri: shopStartUrl });
     expect(shopStartUrl).toBe('https://www.example.com');
+    // The controls learn of the web view's creation after this render; let that happen in act.
+    await settle();
   });
 
-  it('configures the web view as the shop needs it', () => {
+  it('configures the web view as the shop needs it', async () => {
     render(<ShopApp />);
     expect(FakeNativeWebView.only().props).toMatchObject({
       javaScriptEnabled: true,
@@ -46,11 +48,13 @@ describe('the first render', () => {
     });
     expect(FakeNativeWebView.only().props.userAgent).toBeUndefined();
     expect(screen.getByTestId('native-web-view')).toHaveStyle({ backgroundColor: 'transparent' });
+    await settle();
   });
 
-  it('shows an app bar with the empty title', () => {
+  it('shows an app bar with the empty title', async () => {
     render(<ShopApp />);
     expect(screen.getByRole('header')).toHaveTextContent('', { exact: true });
+    await settle();
   });
 });
 

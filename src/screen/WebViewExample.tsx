@@ -1,10 +1,13 @@
 import { useState } from 'react';
 
 import { Completer } from '../platform/Completer';
+import type { MessageHost } from '../platform/messages/MessageHost';
+import { useMessageHost } from '../platform/messages/useMessageHost';
 import { AppBar } from '../platform/ui/AppBar';
 import { ScreenFrame } from '../platform/ui/ScreenFrame';
 import type { JavascriptChannel, WebViewController } from '../platform/webview/types';
 import { WebView } from '../platform/webview/WebView';
+import { NavigationControls } from './NavigationControls';
 import { navigationDelegate } from './navigationPolicy';
 import { pageEventLog } from './pageEventLog';
 import { screenBackgroundColor, shopStartUrl, webViewBackgroundColor } from './settings';
@@ -21,6 +24,16 @@ class _WebViewExampleState {
   readonly onWebViewCreated = (webViewController: WebViewController) => {
     this.controller.complete(webViewController);
   };
+
+  /** A new "Toaster" channel: each text a page sends on it is shown as it came. */
+  _toasterJavascriptChannel(host: MessageHost): JavascriptChannel {
+    return {
+      name: 'Toaster',
+      onMessageReceived: (message) => {
+        host.show(message.message);
+      },
+    };
+  }
 }
 
 /** The app's only screen: the shop's web site below an app bar. */
@@ -28,7 +41,12 @@ export function WebViewExample() {
   const [state] = useState(() => new _WebViewExampleState());
   return (
     <ScreenFrame
-      appBar={<AppBar title="" actions={null} />}
+      appBar={
+        <AppBar
+          title=""
+          actions={<NavigationControls webViewControllerFuture={state.controller.future} />}
+        />
+      }
       backgroundColor={screenBackgroundColor}
     >
       <WebViewBody state={state} />
@@ -38,7 +56,8 @@ export function WebViewExample() {
 
 /** The body builder: it lies below the frame, where the message host can be found. */
 function WebViewBody({ state }: { state: _WebViewExampleState }) {
-  const javascriptChannels = new Set<JavascriptChannel>();
+  const host = useMessageHost();
+  const javascriptChannels = new Set([state._toasterJavascriptChannel(host)]);
   return (
     <WebView
       initialUrl={shopStartUrl}

@@ -12,9 +12,6 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: jest.requireActual('./engineNativeComponent').engineWebViewModule,
 }));
 
-// Real time: a page load, a 250 ms decision wait and 4 s messages add up.
-jest.setTimeout(30_000);
-
 beforeAll(connectEngine);
 afterEach(() => EngineWebView.closeAll());
 afterAll(disconnectEngine);

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { KeyboardAvoidingBody } from './KeyboardAvoidingBody';
+
 type ScreenFrameProps = {
   appBar: ReactNode;
   backgroundColor: string;
@@ -13,12 +15,11 @@ export function ScreenFrame({ appBar, backgroundColor, children }: ScreenFramePr
   return (
     <View style={[styles.frame, { backgroundColor }]}>
       {appBar}
-      <View style={styles.body}>{children}</View>
+      <KeyboardAvoidingBody>{children}</KeyboardAvoidingBody>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  body: { flex: 1 },
 });

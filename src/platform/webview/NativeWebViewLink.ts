@@ -21,6 +21,11 @@ export class NativeWebViewLink {
     this.canGoForward = event.canGoForward;
   };
 
+  /** Runs a script in the page that shows; there is nothing to run it in once the view is gone. */
+  readonly injectJavaScript = (script: string) => {
+    this.view?.injectJavaScript(script);
+  };
+
   readonly controller: WebViewController = {
     canGoBack: async () => this.canGoBack,
     canGoForward: async () => this.canGoForward,

@@ -12,8 +12,19 @@ export class NavigationRequest {
 
   /** One line showing the address and the main-frame flag. */
   toString(): string {
-    // JSON keeps the line single even for an address with control characters in it.
     const frame = this.isForMainFrame === null ? 'unknown' : String(this.isForMainFrame);
-    return `NavigationRequest(url: ${JSON.stringify(this.url)}, isForMainFrame: ${frame})`;
+    return `NavigationRequest(url: ${quoted(this.url)}, isForMainFrame: ${frame})`;
   }
+}
+
+/**
+ * A JSON string: the line stays single and unambiguous whatever the address holds (an address
+ * cannot fake the flag after it), and the address can be read back exactly. JSON leaves the
+ * Unicode line and paragraph separators as they are, so they are escaped too.
+ */
+function quoted(text: string): string {
+  return JSON.stringify(text).replace(
+    /[\u0085\u2028\u2029]/g,
+    (separator) => `\\u${separator.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }

@@ -2,29 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import { FakeNativeWebView } from '../../../test/nativeWebViewDouble';
 import { settle } from '../../../test/settle';
-import { WebView, type WebViewProps } from './WebView';
-
-function props(overrides: Partial<WebViewProps> = {}): WebViewProps {
-  return {
-    initialUrl: 'https://shop.test',
-    initialCookies: [],
-    javascriptMode: 'unrestricted',
-    javascriptChannels: new Set(),
-    navigationDelegate: () => 'allow',
-    onPageStarted: jest.fn(),
-    onPageFinished: jest.fn(),
-    onProgress: jest.fn(),
-    onWebViewCreated: jest.fn(),
-    debuggingEnabled: false,
-    gestureNavigationEnabled: true,
-    geolocationEnabled: true,
-    zoomEnabled: true,
-    allowsInlineMediaPlayback: false,
-    initialMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
-    backgroundColor: 'transparent',
-    ...overrides,
-  };
-}
+import { webViewProps } from '../../../test/webViewProps';
+import { WebView } from './WebView';
 
 describe('the native web view', () => {
   it.each([
@@ -43,12 +22,12 @@ describe('the native web view', () => {
     ['setSupportMultipleWindows', true],
     ['newSource', { uri: 'https://shop.test' }],
   ])('gets %s = %p', (prop, value) => {
-    render(<WebView {...props()} />);
+    render(<WebView {...webViewProps()} />);
     expect(FakeNativeWebView.only().props[prop]).toEqual(value);
   });
 
   it('paints no background of its own', () => {
-    render(<WebView {...props()} />);
+    render(<WebView {...webViewProps()} />);
     expect(screen.getByTestId('native-web-view')).toHaveStyle({ backgroundColor: 'transparent' });
   });
 });
@@ -58,8 +37,8 @@ describe('creation', () => {
     const onWebViewCreated = jest.fn(() => {
       expect(FakeNativeWebView.only().loads).toEqual(['https://shop.test']);
     });
-    render(<WebView {...props({ onWebViewCreated })} />);
-    screen.rerender(<WebView {...props({ onWebViewCreated: jest.fn() })} />);
+    render(<WebView {...webViewProps({ onWebViewCreated })} />);
+    screen.rerender(<WebView {...webViewProps({ onWebViewCreated: jest.fn() })} />);
     await settle();
 
     expect(onWebViewCreated).toHaveBeenCalledTimes(1);
@@ -75,7 +54,7 @@ describe('creation', () => {
     const refused = new Error('refused');
     render(
       <WebView
-        {...props({
+        {...webViewProps({
           onWebViewCreated: () => {
             throw refused;
           },
@@ -91,8 +70,8 @@ describe('callbacks', () => {
   it('are the newest ones after a rebuild', async () => {
     const first = jest.fn();
     const second = jest.fn();
-    render(<WebView {...props({ onPageStarted: first })} />);
-    screen.rerender(<WebView {...props({ onPageStarted: second })} />);
+    render(<WebView {...webViewProps({ onPageStarted: first })} />);
+    screen.rerender(<WebView {...webViewProps({ onPageStarted: second })} />);
     await settle();
 
     expect(first).not.toHaveBeenCalled();
@@ -101,7 +80,7 @@ describe('callbacks', () => {
 
   it('report progress in whole percent', async () => {
     const onProgress = jest.fn();
-    render(<WebView {...props({ onProgress })} />);
+    render(<WebView {...webViewProps({ onProgress })} />);
     await settle();
     expect(onProgress.mock.calls).toEqual([[10], [100]]);
   });

@@ -1,52 +1,21 @@
 import { useCallback, useEffect, useInsertionEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
-  ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { reportError } from '../reportError';
 import { NativeWebViewLink } from './NativeWebViewLink';
-import { NavigationRequest } from './NavigationRequest';
-import type {
-  AutoMediaPlaybackPolicy,
-  JavascriptChannel,
-  JavascriptMode,
-  NavigationDelegate,
-  WebViewController,
-} from './types';
+import { PageGeolocation } from './PageGeolocation';
+import { useJavascriptChannels } from './useJavascriptChannels';
+import { useNavigationGuard } from './useNavigationGuard';
+import type { WebViewProps } from './WebViewProps';
 
-export type WebViewProps = {
-  /** Requested once, when the native web view is created; later values are ignored. */
-  initialUrl: string;
-  /** The library cannot seed cookies, so only the empty list is accepted. */
-  initialCookies: readonly [];
-  javascriptMode: JavascriptMode;
-  javascriptChannels: ReadonlySet<JavascriptChannel>;
-  navigationDelegate: NavigationDelegate;
-  onPageStarted: (url: string) => void;
-  onPageFinished: (url: string) => void;
-  /** Load progress in whole percent. */
-  onProgress: (progress: number) => void;
-  /** Called once for each native web view, after it has been placed in the screen. */
-  onWebViewCreated: (controller: WebViewController) => void;
-  debuggingEnabled: boolean;
-  /** Swipe through the history; only iOS acts on it. */
-  gestureNavigationEnabled: boolean;
-  geolocationEnabled: boolean;
-  /** The engine's default user agent where absent. */
-  userAgent?: string;
-  zoomEnabled: boolean;
-  /** Only iOS acts on it. */
-  allowsInlineMediaPlayback: boolean;
-  /** Read at creation only. */
-  initialMediaPlaybackPolicy: AutoMediaPlaybackPolicy;
-  /** Read at creation only. */
-  backgroundColor: string;
-};
+export type { WebViewProps } from './WebViewProps';
 
 /**
  * The embedded web view: react-native-webview behind the contract the screen is written against.
@@ -70,7 +39,11 @@ export function WebView(props: WebViewProps) {
 
   const [link] = useState(() => new NativeWebViewLink());
   const { attach, onNavigationStateChange, controller } = link;
+  const { attachGuarded, onShouldStartLoadWithRequest, onOpenWindow, guardPageStart } =
+    useNavigationGuard(props.navigationDelegate, attach);
   const reportedCreation = useRef(false);
+  const channels = useJavascriptChannels(props.javascriptChannels);
+  const [geolocation] = useState(() => new PageGeolocation(props.geolocationEnabled));
 
   useEffect(() => {
     // Runs after the native view is mounted; the ref below survives effect re-runs (fast refresh,
@@ -84,14 +57,13 @@ export function WebView(props: WebViewProps) {
     }
   }, [controller]);
 
-  const onShouldStartLoadWithRequest = useCallback((event: ShouldStartLoadRequest) => {
-    const request = new NavigationRequest(event.url, mainFrameFlag(event));
-    return latest.current.navigationDelegate(request) === 'allow';
-  }, []);
-
-  const onLoadStart = useCallback((event: WebViewNavigationEvent) => {
-    latest.current.onPageStarted(event.nativeEvent.url);
-  }, []);
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      latest.current.onPageStarted(event.nativeEvent.url);
+      guardPageStart(event.nativeEvent);
+    },
+    [guardPageStart],
+  );
 
   // onLoad rather than onLoadEnd: the library calls onLoadEnd twice for a failed load on Android
   // (once for the finish event the engine sends, once for the error event), onLoad once.
@@ -104,17 +76,33 @@ export function WebView(props: WebViewProps) {
     latest.current.onProgress(Math.round(event.nativeEvent.progress * 100));
   }, []);
 
+  const { onMessage: onChannelMessage } = channels;
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      if (geolocation.receive(event.nativeEvent.data, link.injectJavaScript)) return;
+      onChannelMessage(event);
+    },
+    [geolocation, link, onChannelMessage],
+  );
+
   return (
     <NativeWebView
-      ref={attach}
+      ref={attachGuarded}
       source={source}
       originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindow}
       onNavigationStateChange={onNavigationStateChange}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
       onError={keepEnginesErrorPage}
+      injectedJavaScriptBeforeContentLoaded={[channels.script, geolocation.pageScript]
+        .filter(Boolean)
+        .join('\n')}
+      // Android ignores this and runs the script in the main frame only; iOS puts it into every frame.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      onMessage={onMessage}
       renderLoading={renderNothing}
       javaScriptEnabled={props.javascriptMode === 'unrestricted'}
       webviewDebuggingEnabled={props.debuggingEnabled}
@@ -137,11 +125,6 @@ export function WebView(props: WebViewProps) {
 
 /** Without it the library hands every address but http(s) to the OS before the delegate sees it. */
 const everyOrigin = ['*'];
-
-/** Android reports no frame for a request (the library's event claims the top frame always). */
-function mainFrameFlag(event: ShouldStartLoadRequest): boolean | null {
-  return Platform.OS === 'ios' ? event.isTopFrame : null;
-}
 
 /** The library would cover a failed page with its own error view and log a warning. */
 function keepEnginesErrorPage(event: WebViewErrorEvent) {

@@ -1,0 +1,63 @@
+import { render } from '@testing-library/react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+
+import { ShopApp } from '../src/main';
+import { blockedNavigationPrefix, shopStartUrl } from '../src/screen/settings';
+import { logLines } from '../test/logLines';
+import { FakeNativeWebView, nativeWebViewModule } from '../test/nativeWebViewDouble';
+import { settle } from '../test/settle';
+import { realNow } from './realNow';
+import { recordFigures } from './recordFigures';
+import { summarize } from './summarize';
+
+const warmUp = 500;
+const decisions = 10_000;
+/** How long Android's web view waits for the JS answer before it lets the navigation load. */
+const nativeWaitMs = 250;
+
+type MessagingModule = { onShouldStartLoadWithRequest(event: unknown): void };
+
+it('times navigation decisions as the native side asks for them', async () => {
+  render(<ShopApp />);
+  await settle();
+  const { messagingModuleName } = FakeNativeWebView.only().props;
+  const messaging = BatchedBridge.getCallableModule(
+    'RNCWebViewMessagingModule',
+  ) as MessagingModule | null;
+  if (!messaging) throw new Error('react-native-webview registered no messaging module');
+  const answer = jest.spyOn(nativeWebViewModule, 'shouldStartLoadWithLockIdentifier');
+  const linesBefore = logLines().length;
+
+  // Half the addresses are allowed, half refused, in turn, so both answers are timed alike.
+  const address = (i: number) =>
+    i % 2 === 0 ? `${shopStartUrl}/products/${i}` : `${blockedNavigationPrefix}watch?v=${i}`;
+  const samples: number[] = [];
+  for (let i = 0; i < warmUp + decisions; i += 1) {
+    // What the native side hands over from shouldOverrideUrlLoading, then waits for an answer.
+    const nativeEvent = {
+      target: 1,
+      url: address(i),
+      title: '',
+      loading: false,
+      canGoBack: false,
+      canGoForward: false,
+      navigationType: 'other',
+      isTopFrame: true,
+      lockIdentifier: i + 1,
+    };
+    const started = realNow();
+    messaging.onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName });
+    const took = realNow() - started;
+    if (i >= warmUp) samples.push(took);
+  }
+
+  // Correct answers, given at once, each with its log line: otherwise the times mean nothing.
+  const total = warmUp + decisions;
+  expect(answer.mock.calls).toHaveLength(total);
+  answer.mock.calls.forEach(([shouldStart, lockIdentifier]) =>
+    expect(shouldStart).toBe((lockIdentifier - 1) % 2 === 0),
+  );
+  expect(logLines().length - linesBefore).toBe(total);
+
+  recordFigures('navigationDecision', { decision: summarize(samples), nativeWaitMs });
+});

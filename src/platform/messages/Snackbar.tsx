@@ -1,0 +1,166 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type GestureResponderHandlers,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, metrics } from '../ui/theme';
+import type { MessageQueueEvent, QueuedMessage } from './messageQueue';
+
+/** How long a message stays, and how long each of its movements takes, in milliseconds. */
+export const snackbarTimings = {
+  shownFor: 4000,
+  enter: 150,
+  exit: 75,
+  swipeOut: 200,
+} as const;
+
+/** The browser preview has no native animation module: it would warn, then animate in JS. */
+const nativeDriver = Platform.OS !== 'web';
+
+/** A pull down past this share of the bar's height, or a fling, dismisses it. */
+const dismissShare = 0.4;
+/** In px per ms, as the pan responder reports velocity. */
+const dismissVelocity = 0.7;
+/** A finger moves this far before the bar claims the gesture, so a tap is left alone. */
+const touchSlop = 8;
+
+type SnackbarProps = {
+  message: QueuedMessage;
+  leaving: boolean;
+  dispatch: (event: MessageQueueEvent) => void;
+};
+
+/**
+ * One transient message at the bottom of the screen: one plain text, no action, no close icon.
+ * Keyed by message, so each gets its own timer, animations and gesture. Its animations run on
+ * the native driver, so a busy JS thread does not make them stutter.
+ */
+export function Snackbar({ message, leaving, dispatch }: SnackbarProps) {
+  const { id } = message;
+  const insets = useSafeAreaInsets();
+  const [motion] = useState(() => ({
+    opacity: new Animated.Value(0),
+    scale: new Animated.Value(0.8),
+  }));
+  const [swipe] = useState(() => new SwipeToDismiss(() => dispatch({ type: 'swipedAway', id })));
+  const below = insets.bottom + metrics.snackbarMargin;
+  useEffect(() => swipe.setDistanceBelow(below), [below, swipe]);
+
+  useEffect(() => {
+    const easing = Easing.out(Easing.cubic);
+    Animated.parallel([
+      Animated.timing(motion.opacity, {
+        toValue: 1,
+        duration: snackbarTimings.enter,
+        easing,
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(motion.scale, {
+        toValue: 1,
+        duration: snackbarTimings.enter,
+        easing,
+        useNativeDriver: nativeDriver,
+      }),
+    ]).start();
+    const timer = setTimeout(() => dispatch({ type: 'timedOut', id }), snackbarTimings.shownFor);
+    return () => clearTimeout(timer);
+  }, [dispatch, id, motion]);
+
+  useEffect(() => {
+    if (!leaving) return;
+    Animated.timing(motion.opacity, {
+      toValue: 0,
+      duration: snackbarTimings.exit,
+      useNativeDriver: nativeDriver,
+    }).start(() => dispatch({ type: 'left', id }));
+  }, [dispatch, id, leaving, motion]);
+
+  return (
+    <Animated.View
+      {...swipe.panHandlers}
+      testID="snackbar"
+      accessibilityLiveRegion="polite"
+      onLayout={(event) => swipe.setHeight(event.nativeEvent.layout.height)}
+      style={[
+        styles.bar,
+        {
+          marginBottom: below,
+          opacity: motion.opacity,
+          transform: [{ translateY: swipe.drop }, { scale: motion.scale }],
+        },
+      ]}
+    >
+      {/* In a browser a drag over selectable text selects it, which cancels the swipe. */}
+      <Text style={styles.text} selectable={false}>
+        {message.text}
+      </Text>
+    </Animated.View>
+  );
+}
+
+/** Lets the bar follow a finger downward and, pulled far or fast enough, slide off the screen. */
+class SwipeToDismiss {
+  /** How far the bar has been pulled down: set as the finger moves, animated natively after. */
+  readonly drop = new Animated.Value(0);
+  readonly panHandlers: GestureResponderHandlers;
+  private height: number = metrics.snackbarMinHeight;
+  private distanceBelow = 0;
+
+  constructor(onSwipedAway: () => void) {
+    const springBack = () =>
+      Animated.spring(this.drop, { toValue: 0, useNativeDriver: nativeDriver }).start();
+    this.panHandlers = PanResponder.create({
+      onMoveShouldSetPanResponder: (_, { dx, dy }) => dy > touchSlop && dy > Math.abs(dx),
+      onPanResponderMove: (_, { dy }) => this.drop.setValue(Math.max(0, dy)),
+      onPanResponderRelease: (_, { dy, vy }) => {
+        if (dy > this.height * dismissShare || (dy > 0 && vy > dismissVelocity)) {
+          Animated.timing(this.drop, {
+            toValue: this.height + this.distanceBelow,
+            duration: snackbarTimings.swipeOut,
+            useNativeDriver: nativeDriver,
+          }).start(onSwipedAway);
+        } else {
+          springBack();
+        }
+      },
+      onPanResponderTerminate: springBack,
+    }).panHandlers;
+  }
+
+  setHeight(height: number) {
+    this.height = height;
+  }
+
+  /** Between the bar and the screen's bottom edge: it slides that far beyond its own height. */
+  setDistanceBelow(distance: number) {
+    this.distanceBelow = distance;
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    minHeight: metrics.snackbarMinHeight,
+    marginHorizontal: metrics.snackbarMargin,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    justifyContent: 'center',
+    borderRadius: metrics.snackbarCornerRadius,
+    backgroundColor: colors.inverseSurface,
+    elevation: metrics.snackbarElevation,
+    // The bar clips its content to its own outline.
+    overflow: 'hidden',
+  },
+  text: {
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.25,
+    color: colors.inverseOnSurface,
+  },
+});

@@ -1,0 +1,101 @@
+import { Linking, Platform } from 'react-native';
+import type { WebView as NativeWebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNativeEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { reportError } from '../reportError';
+import { handledByOperatingSystem } from './handledByOperatingSystem';
+import { NavigationRequest } from './NavigationRequest';
+import type { NavigationDelegate } from './types';
+
+/**
+ * Puts every navigation that Android lets the app see to the delegate, and makes the answers hold
+ * where react-native-webview on Android would go past them: new windows, answers that come too
+ * late, and addresses that only another app can open.
+ */
+export class NavigationGuard {
+  private view: NativeWebView | null = null;
+  /** Addresses answered "not in this view": refused ones, and those handed to another app. */
+  private readonly keptOut = new Set<string>();
+  /** The newest page that started and may show; where no history entry leads back, it does. */
+  private lastPageAllowed: string | null = null;
+  /** A move away from a kept-out page has been asked for and no other page has started since. */
+  private leaving = false;
+
+  /** @param attachAlso another holder of the library's web view, handed it along */
+  constructor(private readonly attachAlso: (view: NativeWebView | null) => void) {}
+
+  /** The ref of the library's web view. */
+  readonly attach = (view: NativeWebView | null) => {
+    this.view = view;
+    this.attachAlso(view);
+  };
+
+  /** Whether the engine may load the request in this view; `delegate` is the newest one. */
+  decide(event: ShouldStartLoadRequest, delegate: NavigationDelegate): boolean {
+    const { url } = event;
+    this.leaving = false;
+    const allowed = delegate(new NavigationRequest(url, mainFrameFlag(event))) === 'allow';
+    const elsewhere = allowed && handledByOperatingSystem(url);
+    if (allowed && !elsewhere) {
+      this.keptOut.delete(url);
+      return true;
+    }
+    this.keptOut.add(url);
+    // Android's web view would show an error page for these; another app opens them. Where no app
+    // can, the rejection goes to the platform's error handling, not into the native callback.
+    if (elsewhere) Linking.openURL(url).catch(reportError);
+    return false;
+  }
+
+  /**
+   * A link with a target, or window.open: the library's window reports its address and loads
+   * nothing. The address is followed here as if the page had set its own location, so the engine
+   * puts it to the delegate like any other navigation: one request, one answer.
+   */
+  readonly onOpenWindow = (event: WebViewOpenWindowEvent) => {
+    this.view?.injectJavaScript(`location.href = ${JSON.stringify(event.nativeEvent.targetUrl)};`);
+  };
+
+  /**
+   * Given each page start after it has been logged. Android lets a navigation load when the answer
+   * takes longer than 250 ms, and its history already holds the page when its start is reported;
+   * so a kept-out page that starts is stopped at once and the entry before it shown again. Going
+   * back keeps the earlier pages where they were; the kept-out entry stays ahead of it, and a
+   * move forward onto it comes here again.
+   */
+  readonly onPageStarted = ({ url, canGoBack, canGoForward }: WebViewNativeEvent) => {
+    if (!this.keptOut.has(url)) {
+      this.leaving = false;
+      this.lastPageAllowed = url;
+      return;
+    }
+    // While the JS thread was busy the engine may have reported more starts of the same page
+    // (its script changing the address); those come with no entry ahead, the move back already
+    // asked for covers them, and a second one would go back past the page that was showing.
+    if (this.leaving && !canGoForward) return;
+    const view = this.view;
+    if (!view) return;
+    this.leaving = true;
+    view.stopLoading();
+    if (canGoBack) {
+      view.goBack();
+    } else {
+      // It took the place of the first entry (a redirect that replaced it): put the last page
+      // that was allowed in its place, so that no entry leads to it.
+      const page = JSON.stringify(this.lastPageAllowed ?? 'about:blank');
+      view.injectJavaScript(`location.replace(${page});`);
+    }
+  };
+}
+
+/**
+ * Android's event carries no frame: the library's native side drops the request's main-frame flag,
+ * and only iOS fills in `isTopFrame`.
+ */
+function mainFrameFlag(event: ShouldStartLoadRequest): boolean | null {
+  return Platform.OS === 'ios' ? event.isTopFrame : null;
+}

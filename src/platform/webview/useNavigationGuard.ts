@@ -1,0 +1,34 @@
+import { useCallback, useInsertionEffect, useRef, useState } from 'react';
+import type { WebView as NativeWebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { NavigationGuard } from './NavigationGuard';
+import type { NavigationDelegate } from './types';
+
+/**
+ * The navigation guard of one web view, with handlers that keep their identity across rebuilds
+ * (the library re-subscribes to the native side when its decision handler changes) and put each
+ * request to the newest delegate.
+ */
+export function useNavigationGuard(
+  navigationDelegate: NavigationDelegate,
+  attachAlso: (view: NativeWebView | null) => void,
+) {
+  const latestDelegate = useRef(navigationDelegate);
+  useInsertionEffect(() => {
+    latestDelegate.current = navigationDelegate;
+  });
+  const [guard] = useState(() => new NavigationGuard(attachAlso));
+  const onShouldStartLoadWithRequest = useCallback(
+    (event: ShouldStartLoadRequest) => guard.decide(event, latestDelegate.current),
+    [guard],
+  );
+  return {
+    /** The ref for the library's web view; it hands the view on to `attachAlso`. */
+    attachGuarded: guard.attach,
+    onShouldStartLoadWithRequest,
+    onOpenWindow: guard.onOpenWindow,
+    /** To be given each page start after it has been logged. */
+    guardPageStart: guard.onPageStarted,
+  };
+}

@@ -1,0 +1,22 @@
+import { logLines } from '../../test/logLines';
+import { pageEventLog } from './pageEventLog';
+
+it.each([
+  [0, 'WebView is loading (progress : 0%)'],
+  [37, 'WebView is loading (progress : 37%)'],
+  [100, 'WebView is loading (progress : 100%)'],
+])('progress %p is one line: %s', (progress, line) => {
+  pageEventLog.onProgress(progress);
+  expect(logLines()).toEqual([line]);
+});
+
+it.each([
+  ['https://www.example.com'],
+  ['https://www.example.com/a%20b/%E2%82%AC?q=%2F#x'],
+  ['https://www.example.com/' + 'x'.repeat(5000)],
+  [''],
+])('page started and finished carry the address as given: %s', (url) => {
+  pageEventLog.onPageStarted(url);
+  pageEventLog.onPageFinished(url);
+  expect(logLines()).toEqual([`Page started loading: ${url}`, `Page finished loading: ${url}`]);
+});

@@ -1,0 +1,135 @@
+/**
+ * What the Android build carries: the merged app manifest, the Gradle properties and the
+ * resources that Expo generates from app.json and plugins/, read once through Expo's
+ * introspection and once from a real prebuild into a temporary copy of the project.
+ */
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { colors } from '../src/platform/ui/theme';
+import {
+  type AndroidProject,
+  type GeneratedAndroidProject,
+  introspectAndroidProject,
+  prebuildAndroidProject,
+} from './androidProject';
+import { libraryPermissions } from './libraryPermissions';
+
+const appPermissions = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.INTERNET',
+];
+
+// Expo's CLI is run in a child process; real timers let its output arrive.
+beforeAll(() => jest.useRealTimers());
+
+/** One prebuild for the whole file: it takes seconds. */
+let generated: Promise<GeneratedAndroidProject> | undefined;
+const generatedProject = () => (generated ??= prebuildAndroidProject());
+afterAll(async () => (await generated)?.remove());
+
+describe.each([
+  ['introspection', introspectAndroidProject],
+  ['generated project', generatedProject],
+])('the Android app from %s', (_source, generate: () => Promise<AndroidProject>) => {
+  let project: AndroidProject;
+  beforeAll(async () => {
+    project = await generate();
+  }, 120_000);
+
+  const application = () => AndroidConfig.Manifest.getMainApplicationOrThrow(project.manifest);
+  const launchActivity = () => AndroidConfig.Manifest.getRunnableActivity(project.manifest)!;
+  const permissionEntries = () => project.manifest.manifest['uses-permission'] ?? [];
+
+  it('asks for exactly the internet and the location, coarse and fine', () => {
+    const kept = permissionEntries()
+      .filter((entry) => entry.$['tools:node'] !== 'remove')
+      .map((entry) => entry.$['android:name']);
+    expect(kept.sort()).toEqual(appPermissions);
+    expect(project.manifest.manifest['uses-permission-sdk-23'] ?? []).toEqual([]);
+  });
+
+  it('removes every other permission that an installed library brings into the merge', () => {
+    const removed = permissionEntries()
+      .filter((entry) => entry.$['tools:node'] === 'remove')
+      .map((entry) => entry.$['android:name']);
+    const fromLibraries = [...libraryPermissions()].filter(
+      (name) => !appPermissions.includes(name),
+    );
+    expect(fromLibraries.length).toBeGreaterThan(0);
+    expect(removed).toEqual(expect.arrayContaining(fromLibraries));
+  });
+
+  it.each([
+    { attribute: 'android:usesCleartextTraffic', value: 'false', meaning: 'no cleartext traffic' },
+    { attribute: 'android:supportsRtl', value: 'false', meaning: 'no right-to-left mirroring' },
+    { attribute: 'android:label', value: '@string/app_name', meaning: "the app's name" },
+    { attribute: 'android:debuggable', value: undefined, meaning: 'debuggable by build type only' },
+  ])('application $attribute: $meaning', ({ attribute, value }) => {
+    expect((application().$ as Record<string, string | undefined>)[attribute]).toBe(value);
+  });
+
+  it('shows an empty label in the task switcher and the app name on the launcher', () => {
+    const activity = launchActivity();
+    expect(activity.$['android:label']).toBe('');
+    const launcher = activity['intent-filter']!.find((filter) =>
+      filter.category?.some((c) => c.$['android:name'] === 'android.intent.category.LAUNCHER'),
+    );
+    expect((launcher?.$ as Record<string, string> | undefined)?.['android:label']).toBe(
+      '@string/app_name',
+    );
+    expect(stringResource(project.strings, 'app_name')).toBe('Shop');
+  });
+
+  it('resizes for the keyboard and sets no screen orientation', () => {
+    expect(launchActivity().$).toMatchObject({ 'android:windowSoftInputMode': 'adjustResize' });
+    expect(launchActivity().$).not.toHaveProperty('android:screenOrientation');
+  });
+
+  it('is light whatever the device asks for', () => {
+    const appTheme = project.styles.resources.style?.find((style) => style.$.name === 'AppTheme');
+    expect(appTheme?.$.parent).toBe('Theme.AppCompat.Light.NoActionBar');
+    expect(stringResource(project.strings, 'expo_system_ui_user_interface_style')).toBe('light');
+    expect(project.colorsNight.resources.color ?? []).toEqual([]);
+  });
+
+  it("hands the task switcher the theme's primary colour, opaque", () => {
+    const appTheme = project.styles.resources.style?.find((style) => style.$.name === 'AppTheme');
+    expect(appTheme?.item.find((item) => item.$.name === 'colorPrimary')?._).toBe(
+      '@color/colorPrimary',
+    );
+    const primary = project.colors.resources.color?.find((c) => c.$.name === 'colorPrimary')?._;
+    // Six hex digits: no alpha, so fully opaque.
+    expect(primary).toMatch(/^#[0-9A-F]{6}$/i);
+    expect(primary?.toUpperCase()).toBe(colors.primary.toUpperCase());
+  });
+
+  it.each([
+    ['reactNativeArchitectures', 'arm64-v8a'],
+    ['hermesEnabled', 'true'],
+  ])('sets the Gradle property %s=%s', (key, value) => {
+    expect(project.gradleProperties.get(key)).toBe(value);
+  });
+});
+
+describe('the generated app/build.gradle', () => {
+  let project: GeneratedAndroidProject;
+  beforeAll(async () => {
+    project = await generatedProject();
+  }, 120_000);
+
+  it('keeps only English resources', () => {
+    const defaultConfig = /defaultConfig\s*\{[^}]*\}/.exec(project.appBuildGradle)?.[0];
+    expect(defaultConfig).toContain('resourceConfigurations += ["en"]');
+    expect(project.appBuildGradle.match(/resourceConfigurations/g)).toHaveLength(1);
+  });
+
+  it('leaves release builds not debuggable', () => {
+    expect(project.appBuildGradle).not.toMatch(/debuggable\s+true/);
+    expect(project.gradleProperties.get('newArchEnabled')).toBe('true');
+  });
+});
+
+function stringResource(xml: AndroidConfig.Resources.ResourceXML, name: string) {
+  return xml.resources.string?.find((item) => item.$.name === name)?._;
+}

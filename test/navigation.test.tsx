@@ -1,0 +1,296 @@
+import { render } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { Linking } from 'react-native';
+
+import { ShopApp } from '../src/main';
+import { blockedNavigationPrefix, shopStartUrl } from '../src/screen/settings';
+import { logLines } from './logLines';
+import { FakeNativeWebView } from './nativeWebViewDouble';
+import { beginsWithPrefix, navigationAddress } from './navigationAddresses';
+import { settle } from './settle';
+
+const start = shopStartUrl;
+const shoes = 'https://www.example.com/shoes';
+const video = `${blockedNavigationPrefix}watch?v=1`;
+
+const form = (url: string) => `NavigationRequest(url: "${url}", isForMainFrame: unknown)`;
+const blocking = (url: string) => `blocking navigation to ${form(url)}`;
+const allowing = (url: string) => `allowing navigation to ${form(url)}`;
+/** The lines of a page that loads as the double loads it by default. */
+const pageLines = (url: string) => [
+  `Page started loading: ${url}`,
+  'WebView is loading (progress : 10%)',
+  'WebView is loading (progress : 100%)',
+  `Page finished loading: ${url}`,
+];
+
+/** The shop with its start page loaded, and the log cleared of that load. */
+async function openShop(): Promise<FakeNativeWebView> {
+  render(<ShopApp />);
+  await settle();
+  jest.mocked(console.log).mockClear();
+  return FakeNativeWebView.only();
+}
+
+/** The shop, after the user followed a link from the start page to the shoes. */
+async function openShoes(): Promise<FakeNativeWebView> {
+  const view = await openShop();
+  view.followLink(shoes);
+  await settle();
+  jest.mocked(console.log).mockClear();
+  return view;
+}
+
+const addresses = (view: FakeNativeWebView) => view.history.map((entry) => entry.url);
+
+describe('a navigation the page asks for', () => {
+  it.each([
+    ['a link', (view: FakeNativeWebView, url: string) => view.followLink(url)],
+    [
+      'a script setting the location',
+      (view: FakeNativeWebView, url: string) => view.runPageScript(`location.href = "${url}"`),
+    ],
+  ])('by %s, under the prefix, is refused once and the page stays', async (_, navigate) => {
+    const view = await openShop();
+    navigate(view, video);
+    await settle();
+
+    expect(logLines()).toEqual([blocking(video)]);
+    expect(view.asked).toEqual([{ url: video, shouldStart: false }]);
+    expect(view.loads).toEqual([start]);
+    expect(addresses(view)).toEqual([start]);
+  });
+
+  it.each([
+    ['a link', (view: FakeNativeWebView, url: string) => view.followLink(url)],
+    [
+      'a script setting the location',
+      (view: FakeNativeWebView, url: string) => view.runPageScript(`location.href = "${url}"`),
+    ],
+  ])('by %s, elsewhere, is allowed once and loaded', async (_, navigate) => {
+    const view = await openShop();
+    navigate(view, shoes);
+    await settle();
+
+    expect(logLines()).toEqual([allowing(shoes), ...pageLines(shoes)]);
+    expect(view.asked).toEqual([{ url: shoes, shouldStart: true }]);
+    expect(addresses(view)).toEqual([start, shoes]);
+  });
+
+  it('gets the answer of the prefix rule for any address, with one decision line each', async () => {
+    const view = await openShop();
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const urls = fc.sample(navigationAddress, { numRuns: 2_000, seed: 7 });
+    for (const url of urls) view.followLink(url);
+    await settle();
+
+    const decisions = logLines().filter((line) => / navigation to NavigationRequest\(/.test(line));
+    expect(decisions).toHaveLength(urls.length);
+    urls.forEach((url, i) => {
+      const refused = beginsWithPrefix(url);
+      expect(view.asked[i]!.url).toBe(url);
+      expect(decisions[i]!.startsWith(refused ? 'blocking ' : 'allowing ')).toBe(true);
+      if (refused) expect(view.asked[i]!.shouldStart).toBe(false);
+    });
+  });
+});
+
+describe('a new window (a link with a target, window.open)', () => {
+  it('is opened in this view, asked for once, and not handed to the system browser', async () => {
+    const view = await openShop();
+    expect(view.props.hasOnOpenWindowEvent).toBe(true);
+    view.openWindow(shoes);
+    await settle();
+
+    expect(logLines()).toEqual([allowing(shoes), ...pageLines(shoes)]);
+    expect(view.asked).toEqual([{ url: shoes, shouldStart: true }]);
+    expect(addresses(view)).toEqual([start, shoes]);
+    expect(FakeNativeWebView.openedOutside).toEqual([]);
+  });
+
+  it('under the prefix is refused once, and nothing opens, here or outside', async () => {
+    const view = await openShop();
+    view.openWindow(video);
+    await settle();
+
+    expect(logLines()).toEqual([blocking(video)]);
+    expect(view.loads).toEqual([start]);
+    expect(addresses(view)).toEqual([start]);
+    expect(FakeNativeWebView.openedOutside).toEqual([]);
+  });
+});
+
+describe('an answer that comes too late, while the JS thread is busy', () => {
+  /** The JS thread is busy while the page follows a link to the blocked site. */
+  async function lateLinkToVideo(view: FakeNativeWebView) {
+    view.blockJs();
+    expect(view.followLink(video)).toBe(true);
+    await settle();
+    expect(view.url).toBe(video);
+    view.unblockJs();
+    await settle();
+  }
+
+  it('lets a blocked page start, which is stopped at once; the page that was showing comes back', async () => {
+    const view = await openShoes();
+    await lateLinkToVideo(view);
+
+    expect(logLines()).toEqual([
+      blocking(video),
+      // What the engine reported before JS could act, as it reported it.
+      ...pageLines(video),
+      ...pageLines(shoes),
+    ]);
+    expect(view.asked.slice(1)).toEqual([{ url: video, shouldStart: undefined }]);
+    expect(view.commands).toEqual(['stopLoading', 'goBack']);
+    expect(view.url).toBe(shoes);
+    // The earlier pages stay where they were; the blocked one is the entry ahead.
+    expect(addresses(view)).toEqual([start, shoes, video]);
+    expect(view.index).toBe(1);
+  });
+
+  it('turns back a later move forward onto the blocked entry the same way', async () => {
+    const view = await openShoes();
+    await lateLinkToVideo(view);
+    jest.mocked(console.log).mockClear();
+
+    view.goForward();
+    await settle();
+
+    expect(logLines()).toEqual([`Page started loading: ${video}`, ...pageLines(shoes)]);
+    expect(view.url).toBe(shoes);
+    expect(view.index).toBe(1);
+  });
+
+  it.each([
+    ['in its own entry (replaceState)', true, ['goBack']],
+    ['in a new entry (pushState)', false, ['goBack', 'goBack']],
+  ])(
+    'turns back a blocked page that changes its address %s to the page that was showing, not past it',
+    async (_, replace, moves) => {
+      FakeNativeWebView.pages.set(video, { changesAddress: { to: video, replace } });
+      const view = await openShoes();
+      await lateLinkToVideo(view);
+
+      expect(view.url).toBe(shoes);
+      expect(view.index).toBe(1);
+      expect(view.commands.filter((command) => command !== 'stopLoading')).toEqual(moves);
+    },
+  );
+
+  it('puts the last allowed page back where a blocked page took the first entry’s place', async () => {
+    const view = await openShop();
+    view.blockJs();
+    view.runPageScript(`location.replace("${video}")`);
+    await settle();
+    expect(addresses(view)).toEqual([video]);
+    view.unblockJs();
+    await settle();
+
+    expect(logLines()).toEqual([
+      blocking(video),
+      ...pageLines(video),
+      allowing(start),
+      ...pageLines(start),
+    ]);
+    expect(addresses(view)).toEqual([start]);
+  });
+});
+
+describe('addresses for other apps', () => {
+  it.each([
+    'tel:+15555550100',
+    'mailto:shop@example.com?subject=Order%2012',
+    'sms:+15555550100?body=Hi',
+    'geo:52.52,13.40?q=Shop',
+    'TEL:+15555550100',
+  ])('%s is allowed, logged, and handed to Linking, not loaded here', async (url) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const view = await openShop();
+    expect(view.followLink(url)).toBe(false);
+    await settle();
+
+    expect(logLines()).toEqual([allowing(url)]);
+    expect(openURL.mock.calls).toEqual([[url]]);
+    expect(view.loads).toEqual([start]);
+    expect(view.url).toBe(start);
+  });
+
+  it('from a new window go to Linking too', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const view = await openShop();
+    view.openWindow('mailto:shop@example.com');
+    await settle();
+
+    expect(logLines()).toEqual([allowing('mailto:shop@example.com')]);
+    expect(openURL.mock.calls).toEqual([['mailto:shop@example.com']]);
+    expect(FakeNativeWebView.openedOutside).toEqual([]);
+    expect(view.loads).toEqual([start]);
+  });
+
+  it('that no app can open leave the page as it is and report the error as non-fatal', async () => {
+    const errorUtils = (globalThis as unknown as { ErrorUtils: { reportError(e: unknown): void } })
+      .ErrorUtils;
+    const reportError = jest.spyOn(errorUtils, 'reportError').mockImplementation(() => {});
+    const noApp = new Error("Could not open URL 'tel:1': No Activity found to handle Intent");
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(noApp);
+    const view = await openShop();
+    view.followLink('tel:1');
+    await settle();
+
+    expect(reportError).toHaveBeenCalledWith(noApp);
+    expect(view.url).toBe(start);
+  });
+
+  it('that the engine loads anyway, the answer being late, are stopped and turned back', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const view = await openShoes();
+    view.blockJs();
+    view.followLink('tel:1');
+    await settle();
+    view.unblockJs();
+    await settle();
+
+    expect(openURL.mock.calls).toEqual([['tel:1']]);
+    expect(view.url).toBe(shoes);
+  });
+});
+
+describe('page events', () => {
+  it('give the exact progress lines for 0, 37 and 100 percent', async () => {
+    FakeNativeWebView.pages.set(shoes, { progress: [0, 37, 100] });
+    const view = await openShop();
+    view.followLink(shoes);
+    await settle();
+
+    expect(logLines()).toEqual([
+      allowing(shoes),
+      `Page started loading: ${shoes}`,
+      'WebView is loading (progress : 0%)',
+      'WebView is loading (progress : 37%)',
+      'WebView is loading (progress : 100%)',
+      `Page finished loading: ${shoes}`,
+    ]);
+  });
+
+  it('give every whole percentage back exactly, from the float Android sends', async () => {
+    const percentages = Array.from({ length: 101 }, (_, i) => i);
+    FakeNativeWebView.pages.set(shoes, { progress: percentages });
+    const view = await openShop();
+    view.followLink(shoes);
+    await settle();
+
+    expect(logLines().filter((line) => line.startsWith('WebView is loading'))).toEqual(
+      percentages.map((percent) => `WebView is loading (progress : ${percent}%)`),
+    );
+  });
+
+  it('carry the address as reported, undecoded', async () => {
+    const url = 'https://www.example.com/a%20b/%E2%82%AC?q=%2F&r=caf%C3%A9#x%20y';
+    const view = await openShop();
+    view.followLink(url);
+    await settle();
+
+    expect(logLines()).toEqual([allowing(url), ...pageLines(url)]);
+  });
+});

@@ -1,0 +1,399 @@
+/**
+ * The browser preview as a person sees it: the web export in Debian's Chromium, the start address
+ * answered by the test, nothing leaving the machine. Screenshots go to artifacts/preview/.
+ */
+import './preview/realTimers';
+
+import { mkdir, rm } from 'fs/promises';
+import path from 'path';
+import type { Browser, Page } from 'playwright-core';
+
+import { shopStartUrl } from '../src/screen/settings';
+import { buildPreview } from './preview/buildPreview';
+import {
+  nextPagePath,
+  ownPagePath,
+  ownPages,
+  startPage,
+  toasterText,
+} from './preview/fixturePages';
+import { pixelAt } from './preview/pixelAt';
+import { chromium } from './preview/playwright';
+import { servePreview, type PreviewServer } from './preview/servePreview';
+
+const screenshots = path.resolve(__dirname, '../artifacts/preview');
+const startHost = new URL(shopStartUrl).host;
+
+let built: { dir: string; built: boolean };
+let server: PreviewServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  built = await buildPreview();
+  server = await servePreview(built.dir, ownPages());
+  await mkdir(screenshots, { recursive: true });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      // The test's stand-in for the public shop lives on this machine; without this, Chromium
+      // keeps a public page from linking to a local one.
+      '--disable-features=LocalNetworkAccessChecks',
+    ],
+  });
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (built?.built) await rm(built.dir, { recursive: true, force: true });
+});
+
+type Preview = {
+  page: Page;
+  /** The app's console log lines, in order. */
+  lines: string[];
+  /** Lets the held start page answer. */
+  releaseStartPage(): void;
+  /** How often the start address was asked for. */
+  startPageRequests: { count: number };
+};
+
+/** Opens the preview on a phone-sized page; the start page answers at once unless held. */
+async function openPreview({ holdStartPage = false } = {}): Promise<Preview> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 780 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  const lines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') lines.push(message.text());
+    else if (message.type() === 'error' || message.type() === 'warning')
+      errors.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  openPages.push({ page, errors });
+
+  const startPageRequests = { count: 0 };
+  let releaseStartPage = () => {};
+  const held = holdStartPage
+    ? new Promise<void>((resolve) => (releaseStartPage = resolve))
+    : Promise.resolve();
+  // Nothing leaves the machine: the start address gets the fixture, every other outside address
+  // (the blocked prefix among them) is refused.
+  await context.route(
+    (url) => url.origin !== server.origin,
+    async (route) => {
+      if (new URL(route.request().url()).host !== startHost) return route.abort();
+      startPageRequests.count += 1;
+      await held;
+      return route.fulfill({ contentType: 'text/html', body: startPage(server.origin) });
+    },
+  );
+  await page.goto(server.origin);
+  return { page, lines, releaseStartPage, startPageRequests };
+}
+
+const openPages: { page: Page; errors: string[] }[] = [];
+
+afterEach(async () => {
+  const pages = openPages.splice(0);
+  for (const { page } of pages) await page.context().close();
+  const errors = pages.flatMap(({ errors }) => errors);
+  if (errors.length > 0)
+    throw new Error(`Unexpected browser console output:\n${errors.join('\n')}`);
+});
+
+function shot(page: Page, name: string) {
+  return page.screenshot({ path: path.join(screenshots, `${name}.png`) });
+}
+
+/** Waits until the app has logged a line for which `match` holds. */
+async function waitForLine(preview: Preview, match: (line: string) => boolean) {
+  const deadline = Date.now() + 10_000;
+  while (!preview.lines.some(match)) {
+    if (Date.now() > deadline) throw new Error(`no such log line in:\n${preview.lines.join('\n')}`);
+    await preview.page.waitForTimeout(50);
+  }
+}
+
+function frameShowing(page: Page, pathOrHost: string) {
+  const frame = page.frames().find((candidate) => candidate.url().includes(pathOrHost));
+  if (!frame) throw new Error(`no frame shows ${pathOrHost}: ${page.frames().map((f) => f.url())}`);
+  return frame;
+}
+
+async function waitForFrame(page: Page, pathOrHost: string) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      const frame = frameShowing(page, pathOrHost);
+      await frame.waitForLoadState('load');
+      return frame;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await page.waitForTimeout(50);
+    }
+  }
+}
+
+const buttonNames = ['Back', 'Forward', 'Reload'] as const;
+
+/** What a person sees of each navigation button: its glyph, and whether it is dimmed and inert. */
+async function buttonLooks(page: Page) {
+  return Promise.all(
+    buttonNames.map(async (name) => {
+      const button = page.getByRole('button', { name });
+      await button.waitFor();
+      const glyph = await button.evaluate((element) => {
+        const glyphElement = element.querySelector('[dir]') ?? element.firstElementChild!;
+        let opacity = 1;
+        for (let node: Element | null = glyphElement; node; node = node.parentElement)
+          opacity *= Number(getComputedStyle(node).opacity);
+        const { fontFamily } = getComputedStyle(glyphElement);
+        return {
+          codePoint: glyphElement.textContent?.codePointAt(0) ?? 0,
+          length: [...(glyphElement.textContent ?? '')].length,
+          fontLoaded: document.fonts.check(`24px ${fontFamily}`),
+          opacity: Math.round(opacity * 100) / 100,
+        };
+      });
+      return {
+        name,
+        disabled: await button.isDisabled(),
+        box: (await button.boundingBox())!,
+        glyph,
+      };
+    }),
+  );
+}
+
+function isIconFontGlyph(glyph: { codePoint: number; length: number; fontLoaded: boolean }) {
+  return (
+    glyph.length === 1 && glyph.codePoint >= 0xe000 && glyph.codePoint <= 0xf8ff && glyph.fontLoaded
+  );
+}
+
+async function waitForEnabledButtons(page: Page) {
+  for (const name of buttonNames) {
+    await page.waitForFunction(
+      (label) =>
+        document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-disabled') !== 'true',
+      name,
+    );
+  }
+}
+
+it('shows the app bar with an empty title and the three glyphs, disabled until the start page exists', async () => {
+  const { page, releaseStartPage } = await openPreview({ holdStartPage: true });
+  // An empty title has no height of its own; the bar around it is what shows.
+  const title = page.getByRole('heading');
+  await title.waitFor({ state: 'attached' });
+  expect(await title.textContent()).toBe('');
+  const bar = await title.locator('xpath=..').boundingBox();
+  expect(bar).toMatchObject({ y: 0, height: 64, width: 412 });
+  expect(await pixelAt(page, 100, 32)).toBe('#FEF7FF');
+
+  await page.evaluate(() => document.fonts.ready);
+  const before = await buttonLooks(page);
+  await shot(page, '01-buttons-disabled-before-the-page');
+  for (const button of before) {
+    expect(button.disabled).toBe(true);
+    expect(isIconFontGlyph(button.glyph)).toBe(true);
+    expect(button.glyph.opacity).toBe(0.38);
+  }
+  // In this order, at the end of the bar, inside it.
+  const [back, forward, reload] = before.map(({ box }) => box);
+  expect(back!.x < forward!.x && forward!.x < reload!.x).toBe(true);
+  expect(412 - (reload!.x + reload!.width)).toBeLessThanOrEqual(8);
+  for (const box of [back!, forward!, reload!]) expect(box.y + box.height).toBeLessThanOrEqual(64);
+
+  releaseStartPage();
+  await waitForFrame(page, startHost);
+  await waitForEnabledButtons(page);
+  const after = await buttonLooks(page);
+  await shot(page, '02-buttons-enabled-with-the-page');
+  for (const button of after) {
+    expect(button.disabled).toBe(false);
+    expect(isIconFontGlyph(button.glyph)).toBe(true);
+    expect(button.glyph.opacity).toBe(1);
+  }
+  expect(after.map(({ glyph }) => glyph.codePoint)).toEqual(
+    before.map(({ glyph }) => glyph.codePoint),
+  );
+}, 30_000);
+
+it('shows the blue frame behind a start page that paints no background', async () => {
+  const { page } = await openPreview();
+  const frame = await waitForFrame(page, startHost);
+  await frame.getByRole('heading', { name: 'Example shop' }).waitFor();
+  const box = (await page.locator('iframe').boundingBox())!;
+  // Below the page's text and at the far corner, only the frame's colour can show.
+  expect(await pixelAt(page, box.x + box.width - 4, box.y + box.height - 4)).toBe('#448AFF');
+  expect(await pixelAt(page, box.x + box.width / 2, box.y + box.height / 2)).toBe('#448AFF');
+  await shot(page, '03-blue-behind-a-bare-page');
+}, 30_000);
+
+it('reports a page of its own origin, and nothing for a page of another origin', async () => {
+  const preview = await openPreview();
+  const { page, lines } = preview;
+  const start = await waitForFrame(page, startHost);
+  await start.getByRole('link', { name: 'Our own page' }).click();
+  const own = await waitForFrame(page, ownPagePath);
+  await waitForLine(preview, (line) => line.startsWith('Page finished loading: '));
+  const ownUrl = `${server.origin}${ownPagePath}`;
+  // The start page is of another origin: no line claims anything about it.
+  expect(lines).toEqual([
+    `Page started loading: ${ownUrl}`,
+    'WebView is loading (progress : 100%)',
+    `Page finished loading: ${ownUrl}`,
+  ]);
+
+  await own.getByRole('link', { name: 'A video', exact: true }).click();
+  await waitForLine(preview, (line) => line.startsWith('blocking navigation to '));
+  expect(lines.slice(3)).toEqual([
+    'blocking navigation to NavigationRequest(url: "https://www.youtube.com/watch?v=1", isForMainFrame: true)',
+  ]);
+  expect(frameShowing(page, ownPagePath)).toBe(own);
+  await own.getByRole('heading', { name: 'Our own page' }).waitFor();
+
+  // A new window's address goes through the same decision and loads in the frame, as on the phone.
+  await own.getByRole('link', { name: 'A video in a new window' }).click();
+  await waitForLine(preview, (line) => line.includes('watch?v=2'));
+  await own.getByRole('button', { name: 'Open the next page' }).click();
+  await waitForFrame(page, nextPagePath);
+  expect(lines.slice(4)).toEqual([
+    'blocking navigation to NavigationRequest(url: "https://www.youtube.com/watch?v=2", isForMainFrame: true)',
+    `allowing navigation to NavigationRequest(url: "${server.origin}${nextPagePath}", isForMainFrame: true)`,
+    `Page started loading: ${server.origin}${nextPagePath}`,
+    'WebView is loading (progress : 100%)',
+    `Page finished loading: ${server.origin}${nextPagePath}`,
+  ]);
+  expect(page.context().pages()).toHaveLength(1);
+  await shot(page, '04-new-window-opened-in-the-frame');
+}, 30_000);
+
+/** The transient message with this text, as it shows at the bottom. */
+function message(page: Page, text: string) {
+  return page.getByTestId('snackbar').filter({ hasText: text });
+}
+
+async function openWithButtons() {
+  const preview = await openPreview();
+  await waitForFrame(preview.page, startHost);
+  await waitForEnabledButtons(preview.page);
+  return preview;
+}
+
+it('says "No back history item" at the bottom when back has nowhere to go, for 4 s', async () => {
+  const { page } = await openWithButtons();
+  await page.getByRole('button', { name: 'Back' }).click();
+  const bar = message(page, 'No back history item');
+  await bar.waitFor();
+  const shownAt = Date.now();
+  // Once it has grown and faded in.
+  await page.waitForTimeout(300);
+  const box = (await bar.boundingBox())!;
+  expect(await bar.textContent()).toBe('No back history item');
+  // At the bottom, across the screen but for its margins.
+  expect(780 - (box.y + box.height)).toBeLessThanOrEqual(24);
+  expect(box.x).toBeGreaterThan(0);
+  expect(box.x + box.width).toBeLessThan(412);
+  // The bar's own colour, between its edge and its text.
+  expect(await pixelAt(page, box.x + 6, box.y + box.height / 2)).toBe('#322F35');
+  await shot(page, '05-no-back-history-item');
+  expect(frameShowing(page, startHost)).toBeTruthy();
+
+  await page.waitForTimeout(3000 - (Date.now() - shownAt));
+  expect(await bar.isVisible()).toBe(true);
+  await bar.waitFor({ state: 'hidden', timeout: 3000 });
+  await shot(page, '06-message-gone-after-4-s');
+}, 30_000);
+
+it.each([
+  ['a finger', 'touch'],
+  ['the mouse', 'mouse'],
+] as const)(
+  'lets %s swipe the message down to dismiss it early',
+  async (_who, pointer) => {
+    const { page } = await openWithButtons();
+    await page.getByRole('button', { name: 'Back' }).click();
+    const bar = message(page, 'No back history item');
+    await bar.waitFor();
+    const shownAt = Date.now();
+    const box = (await bar.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const path = [0, 10, 20, 35, 50, 70].map((dy) => ({ x, y: y + dy }));
+    if (pointer === 'mouse') {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (const point of path) await page.mouse.move(point.x, point.y);
+      await shot(page, '07-message-pulled-down');
+      await page.mouse.up();
+    } else {
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (
+        type: 'touchStart' | 'touchMove' | 'touchEnd',
+        point?: { x: number; y: number },
+      ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+      await touch('touchStart', path[0]);
+      for (const point of path.slice(1)) await touch('touchMove', point);
+      await touch('touchEnd');
+    }
+    await bar.waitFor({ state: 'hidden', timeout: 1500 });
+    // Well before its 4 s were up.
+    expect(Date.now() - shownAt).toBeLessThan(3000);
+  },
+  30_000,
+);
+
+it('shows a Toaster text from a page of its own origin as a message', async () => {
+  const { page } = await openWithButtons();
+  await frameShowing(page, startHost).getByRole('link', { name: 'Our own page' }).click();
+  const own = await waitForFrame(page, ownPagePath);
+  await own.getByRole('button', { name: 'Say hello' }).click();
+  const bar = message(page, toasterText);
+  await bar.waitFor();
+  // Markup in the text is shown as it was sent.
+  expect(await bar.textContent()).toBe(toasterText);
+  await page.waitForTimeout(300);
+  await shot(page, '08-toaster-message');
+}, 30_000);
+
+it('moves back and forward through pages of both origins, and reloads either', async () => {
+  const preview = await openWithButtons();
+  const { page, lines } = preview;
+  const press = (name: (typeof buttonNames)[number]) => page.getByRole('button', { name }).click();
+  await frameShowing(page, startHost).getByRole('link', { name: 'Our own page' }).click();
+  await waitForFrame(page, ownPagePath);
+  await waitForLine(preview, (line) => line.startsWith('Page finished loading: '));
+
+  await press('Back');
+  await waitForFrame(page, startHost);
+  await press('Forward');
+  await waitForFrame(page, ownPagePath);
+  await press('Forward');
+  await message(page, 'No forward history item').waitFor();
+
+  const finishedBefore = lines.filter((line) => line.startsWith('Page finished')).length;
+  await press('Reload');
+  await waitForLine(
+    preview,
+    () => lines.filter((line) => line.startsWith('Page finished')).length > finishedBefore,
+  );
+  await press('Back');
+  await waitForFrame(page, startHost);
+  await press('Reload');
+  await frameShowing(page, startHost).getByRole('heading', { name: 'Example shop' }).waitFor();
+  await press('Back');
+  await message(page, 'No back history item').waitFor();
+  // The first load, two steps back to it, and its reload.
+  expect(preview.startPageRequests.count).toBe(4);
+  expect(await page.getByTestId('snackbar').count()).toBe(1);
+  await shot(page, '09-back-at-the-start-page');
+}, 30_000);

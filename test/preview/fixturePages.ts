@@ -1,0 +1,41 @@
+/** Where the preview's own pages live, beside the export. */
+export const ownPagePath = '/fixture/own.html';
+export const nextPagePath = '/fixture/next.html';
+
+export const toasterText = 'Hello from the shop <b>&amp;</b>';
+
+/**
+ * The shop's start page, answered by the test for the start address. It paints no background, so
+ * the screen frame's colour shows around its text.
+ */
+export function startPage(origin: string): string {
+  return `<!doctype html>
+<html><head><meta name="viewport" content="width=device-width"><title>Shop</title></head>
+<body style="margin:16px;font:18px sans-serif;color:#1d1b20">
+  <h1 style="margin:0 0 12px">Example shop</h1>
+  <a id="own" href="${origin}${ownPagePath}">Our own page</a>
+</body></html>`;
+}
+
+/** The preview's own pages: these the preview can read, decide for and give the channel to. */
+export function ownPages(): Record<string, string> {
+  return {
+    [ownPagePath]: `<!doctype html>
+<html><head><meta name="viewport" content="width=device-width"><title>Own</title></head>
+<body style="margin:16px;font:18px sans-serif;background:#fff">
+  <h1 style="margin:0 0 12px">Our own page</h1>
+  <p><button id="toast" onclick="Toaster.postMessage(${escapeAttribute(JSON.stringify(toasterText))})">Say hello</button></p>
+  <p><a id="video" href="https://www.youtube.com/watch?v=1">A video</a></p>
+  <p><a id="video-window" href="https://www.youtube.com/watch?v=2" target="_blank">A video in a new window</a></p>
+  <p><button id="open" onclick="window.open('${nextPagePath}')">Open the next page</button></p>
+  <p><a id="next" href="${nextPagePath}">Next page</a></p>
+</body></html>`,
+    [nextPagePath]: `<!doctype html>
+<html><head><title>Next</title></head>
+<body style="margin:16px;font:18px sans-serif;background:#fff"><h1>The next page</h1></body></html>`,
+  };
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}

@@ -1,0 +1,35 @@
+import { render } from '@testing-library/react-native';
+import { Profiler } from 'react';
+
+import { ShopApp } from '../src/main';
+import { shopStartUrl } from '../src/screen/settings';
+import { FakeNativeWebView } from './nativeWebViewDouble';
+import { settle } from './settle';
+
+// The real provider, as on a phone: it renders nothing until it knows the insets, unless the app
+// hands it the metrics that the native module knows at start.
+jest.unmock('react-native-safe-area-context');
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({
+      initialWindowMetrics: jest.requireActual('./phoneWindowMetrics').phoneWindowMetrics,
+    }),
+  },
+}));
+
+it('requests the native web view and the start address in the first commit', async () => {
+  let commitsWithoutView = 0;
+  const onCommit = () => {
+    if (FakeNativeWebView.all.length === 0) commitsWithoutView += 1;
+  };
+  render(
+    <Profiler id="app" onRender={onCommit}>
+      <ShopApp />
+    </Profiler>,
+  );
+
+  expect(commitsWithoutView).toBe(0);
+  expect(FakeNativeWebView.only().loads).toEqual([shopStartUrl]);
+  await settle();
+});
