@@ -1,3 +1,5 @@
+import { Linking } from 'react-native';
+
 import { blockedNavigationPrefix as video } from '../../src/screen/settings';
 import { EngineWebView } from '../engine/EngineWebView';
 import { allowing, blocking, pageLoadLines } from '../engine/expectedLines';
@@ -8,6 +10,7 @@ import {
   type FixtureShop,
 } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
+import { settled } from '../engine/settled';
 import { logLines } from '../logLines';
 
 let shop: FixtureShop;
@@ -30,7 +33,7 @@ async function shown(view: EngineWebView) {
 it('follows a link: one decision line, then the new page loads', async () => {
   const view = await openShop();
   await (await view.shownPage()).click('#product');
-  await view.quiet();
+  await settled(view);
 
   expect(logLines()).toEqual([
     allowing(shop.url('/product')),
@@ -58,7 +61,7 @@ describe('every way into the blocked prefix that reaches the app', () => {
     const view = await openShop();
     const before = await shown(view);
     await (await view.shownPage()).click(selector);
-    await view.quiet();
+    await settled(view);
 
     expect(logLines()).toEqual(lines(shop));
     expect(await shown(view)).toEqual(before);
@@ -71,7 +74,7 @@ describe('ways into the blocked prefix that Android never puts to the app', () =
     const view = await openShop();
     const page = await view.shownPage();
     await page.click('#framed-video');
-    await view.quiet();
+    await settled(view);
 
     expect(logLines()).toEqual([
       allowing(shop.url('/framed-video')),
@@ -85,9 +88,75 @@ describe('ways into the blocked prefix that Android never puts to the app', () =
     const view = await openShop();
     const page = await view.shownPage();
     await page.click('#post-video');
-    await view.quiet();
+    await settled(view);
 
     expect(view.asked).toEqual([]);
     expect(await shown(view)).toMatchObject({ url: `${video}upload`, title: blockedSiteTitle });
+  });
+});
+
+describe('new windows', () => {
+  it.each<[string, string, (shop: FixtureShop) => string]>([
+    ['a link with a target', '#blank-product', (shop) => shop.url('/product')],
+    ['window.open', '#open-product', (shop) => shop.url('/product')],
+  ])('opened by %s load in this view, through one decision', async (_, selector, target) => {
+    const view = await openShop();
+    await (await view.shownPage()).click(selector);
+    await settled(view);
+
+    expect(logLines()).toEqual([allowing(target(shop)), ...pageLoadLines(target(shop))]);
+    expect(await shown(view)).toMatchObject({ url: target(shop), index: 1 });
+    expect(view.openedOutside).toEqual([]);
+  });
+
+  it.each([
+    ['a link with a target', '#blank-video', `${video}watch?v=blank`],
+    ['window.open', '#open-video', `${video}watch?v=opened`],
+  ])(
+    'into the blocked prefix, opened by %s, are refused with one line',
+    async (_, selector, url) => {
+      const view = await openShop();
+      const before = await shown(view);
+      await (await view.shownPage()).click(selector);
+      await settled(view);
+
+      expect(logLines()).toEqual([blocking(url)]);
+      expect(await shown(view)).toEqual(before);
+      expect(view.openedOutside).toEqual([]);
+      expect(shop.requests.filter((request) => request.includes(video))).toEqual([]);
+    },
+  );
+});
+
+describe('a decision that comes after the native side stopped waiting', () => {
+  it('lets the blocked page start, which is stopped, and the page that was showing comes back', async () => {
+    const view = await openShop();
+    view.busyJsThreadFor(1_000);
+    await (await view.shownPage()).click('#video');
+    await settled(view);
+
+    const lines = logLines();
+    // What the engine reported while JS was busy, as it reported it, then the page before.
+    expect(lines.slice(0, 2)).toEqual([
+      blocking(`${video}watch?v=shop`),
+      `Page started loading: ${video}watch?v=shop`,
+    ]);
+    expect(lines.slice(-4)).toEqual(pageLoadLines(startPageUrl));
+    expect(view.asked).toEqual([{ url: `${video}watch?v=shop`, shouldStart: undefined }]);
+    expect(await shown(view)).toMatchObject({ url: startPageUrl, title: 'Shop', index: 0 });
+  });
+});
+
+describe('addresses that another app opens', () => {
+  it('tel: is allowed with one line and handed to the dialer; the page stays', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const view = await openShop();
+    const before = await shown(view);
+    await (await view.shownPage()).click('#call');
+    await settled(view);
+
+    expect(logLines()).toEqual([allowing('tel:+15550100')]);
+    expect(openURL.mock.calls).toEqual([['tel:+15550100']]);
+    expect(await shown(view)).toEqual(before);
   });
 });

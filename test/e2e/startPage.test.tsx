@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import { ShopApp } from '../../src/main';
 import { EngineWebView } from '../engine/EngineWebView';
 import { startFixtureShop, startPageUrl, type FixtureShop } from '../engine/fixtureShop';
+import { settled } from '../engine/settled';
 import { untilLogged } from '../engine/untilLogged';
 import { logLines } from '../logLines';
 
@@ -16,7 +17,7 @@ afterAll(() => shop.close());
 it('loads the start page with its page-started, progress and page-finished lines', async () => {
   render(<ShopApp />);
   await untilLogged(`Page finished loading: ${startPageUrl}`);
-  await EngineWebView.only().quiet();
+  await settled(EngineWebView.only());
   expect(logLines()).toEqual([
     `Page started loading: ${startPageUrl}`,
     'WebView is loading (progress : 10%)',

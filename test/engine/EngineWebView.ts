@@ -12,7 +12,7 @@
  *   then, so the page's own first scripts have usually run already), then `onLoadingStart` from
  *   doUpdateVisitedHistory, progress, and at the load event `onLoadingFinish`;
  * - `window.ReactNativeWebView.postMessage` exists in every frame from the document start;
- * - a new window raises `onOpenWindow` and loads nothing (engineConnection.ts closes it).
+ * - a new window raises `onOpenWindow` and loads nothing (closeNewWindows.ts holds it).
  * Events are delivered inside `act`, one task at a time, as the JS thread takes them.
  */
 import { act } from '@testing-library/react-native';
@@ -92,7 +92,8 @@ export class EngineWebView {
   private committed: Committed | undefined;
   private lastLoadFailed = false;
   private progress = 0;
-  private readonly lateAnswers: number[] = [];
+  private jsBusyUntil = 0;
+  private readonly waitingForJs: (() => void)[] = [];
 
   constructor(props: NativeWebViewProps) {
     this.props = props;
@@ -125,11 +126,13 @@ export class EngineWebView {
   }
 
   /**
-   * The JS thread is busy when the next decision is asked: the question reaches JS `ms` late, and
-   * past 250 ms the native side has let the navigation load already.
+   * The JS thread is busy for `ms` from now (a long render, say): the engine goes on without it,
+   * and every event, message and question waits for it, in order. A question waits past the native
+   * side's 250 ms, so its navigation loads as if allowed.
    */
-  answerNextDecisionAfter(ms: number): void {
-    this.lateAnswers.push(ms);
+  busyJsThreadFor(ms: number): void {
+    this.jsBusyUntil = Math.max(this.jsBusyUntil, Date.now() + ms);
+    this.later(ms, () => this.freeJsThread());
   }
 
   /** The page history as the WebView has it (without Chromium's own first about:blank entry). */
@@ -357,10 +360,7 @@ export class EngineWebView {
   private async decide(url: string): Promise<boolean> {
     const { lockIdentifier, answer } = newDecisionLock();
     const event = { ...(await this.event(url)), lockIdentifier };
-    const ask = () => this.callMessagingModule('onShouldStartLoadWithRequest', event);
-    const lateBy = this.lateAnswers.shift();
-    if (lateBy === undefined) ask();
-    else this.later(lateBy, ask);
+    this.callMessagingModule('onShouldStartLoadWithRequest', event);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<undefined>((resolve) => {
       timer = setTimeout(() => resolve(undefined), decisionWait);
@@ -515,6 +515,25 @@ export class EngineWebView {
   private deliver(task: () => void) {
     if (this.closed) return;
     this.touch();
+    if (Date.now() < this.jsBusyUntil || this.waitingForJs.length > 0) {
+      this.waitingForJs.push(task);
+      return;
+    }
+    this.runOnJs(task);
+  }
+
+  /** The JS thread is free again: it works through all that waited, in order. */
+  private freeJsThread() {
+    // Timers run on another clock than Date.now(); one may come a millisecond early.
+    const stillBusy = this.jsBusyUntil - Date.now();
+    if (stillBusy > 0) {
+      this.later(stillBusy, () => this.freeJsThread());
+      return;
+    }
+    for (const task of this.waitingForJs.splice(0)) this.runOnJs(task);
+  }
+
+  private runOnJs(task: () => void) {
     try {
       act(() => {
         task();

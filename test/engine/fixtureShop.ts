@@ -85,9 +85,14 @@ function shopPages(origin: string, otherOrigin: string): Record<string, Page> {
         <button id="add" onclick="Toaster.postMessage('Added to cart')">Add to cart</button>
         <iframe id="offers" src="${otherOrigin}/offers"></iframe>`,
     },
+    // A frame of another origin: on Android it has the library's bridge but not the app's
+    // channel objects, which are added to the main frame only.
     '/offers': {
       title: 'Offers',
-      body: `<button id="take" onclick="Toaster.postMessage('Offer taken')">Take the offer</button>`,
+      body: `
+        <button id="take" onclick="Toaster.postMessage('Offer taken')">Take the offer</button>
+        <button id="take-through-bridge" onclick="ReactNativeWebView.postMessage(JSON.stringify(
+          { javascriptChannel: 'Toaster', message: 'Offer taken' }))">Take it through the bridge</button>`,
     },
   };
 }

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import { ShopApp } from '../../src/main';
 import { EngineWebView } from './EngineWebView';
 import { startPageUrl } from './fixtureShop';
+import { settled } from './settled';
 import { untilLogged } from './untilLogged';
 
 /**
@@ -13,7 +14,7 @@ export async function openShop(): Promise<EngineWebView> {
   render(<ShopApp />);
   await untilLogged(`Page finished loading: ${startPageUrl}`);
   const view = EngineWebView.only();
-  await view.quiet();
+  await settled(view);
   jest.mocked(console.log).mockClear();
   return view;
 }
