@@ -190,6 +190,27 @@ describe('the history', () => {
   });
 });
 
+describe('a move within the document', () => {
+  it('is reported as a start alone, as doUpdateVisitedHistory reports it, and asks nothing', async () => {
+    shop.serve('/fragment', {
+      title: 'Fragment',
+      body: '<a id="details" href="#details">details</a>',
+    });
+    const onLoadStart = jest.fn();
+    const onLoadEnd = jest.fn();
+    const { view, page } = await show('/fragment', { onLoadStart, onLoadEnd });
+    onLoadStart.mockClear();
+    onLoadEnd.mockClear();
+    await page.click('#details');
+    await settled(view);
+    expect(nativeEvents(onLoadStart)).toEqual([
+      expect.objectContaining({ url: shop.url('/fragment#details'), canGoBack: true }),
+    ]);
+    expect(onLoadEnd).not.toHaveBeenCalled();
+    expect(view.asked).toEqual([]);
+  });
+});
+
 describe('failed loads', () => {
   it("report a finish and then the error, with Android's error code", async () => {
     const onLoadEnd = jest.fn();

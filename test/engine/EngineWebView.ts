@@ -12,7 +12,8 @@
  *   then, so the page's own first scripts have usually run already), then `onLoadingStart` from
  *   doUpdateVisitedHistory, progress, and at the load event `onLoadingFinish`;
  * - `window.ReactNativeWebView.postMessage` exists in every frame from the document start;
- * - a new window raises `onOpenWindow` and loads nothing (closeNewWindows.ts holds it).
+ * - a new window raises `onOpenWindow` (closeNewWindows.ts keeps Chromium's own window from
+ *   loading where it can).
  * Events are delivered inside `act`, one task at a time, as the JS thread takes them.
  */
 import { act } from '@testing-library/react-native';
@@ -476,10 +477,16 @@ export class EngineWebView {
     await this.evaluate(injectedObjectScript(this.props));
   }
 
+  /**
+   * evaluateJavascript in the main frame. A script that throws is the page's concern, as on
+   * Android, and so is a document that went away meanwhile: nothing is reported.
+   */
   private async evaluate(expression: string) {
-    const { exceptionDetails } = await this.session().send('Runtime.evaluate', { expression });
-    // An injected script that throws is the page's concern, as on Android: nothing is reported.
-    void exceptionDetails;
+    await this.session()
+      .send('Runtime.evaluate', { expression })
+      .catch((error: unknown) => {
+        if (!documentWentAway(error)) throw error;
+      });
   }
 
   /** RNCWebViewClient.createWebViewEvent: the current page's state, no frame. */
@@ -571,7 +578,9 @@ export class EngineWebView {
     this.pendingCommands += 1;
     send
       .call(this.session(), method, params)
-      .catch((error: unknown) => this.fail(error))
+      .catch((error: unknown) => {
+        if (method !== 'Runtime.evaluate' || !documentWentAway(error)) this.fail(error);
+      })
       .finally(() => {
         this.pendingCommands -= 1;
         this.touch();
@@ -643,6 +652,13 @@ function syntheticEvent(nativeEvent: NativeEvent) {
     },
     isDefaultPrevented: () => defaultPrevented,
   };
+}
+
+/** A script sent to a document that a navigation replaced before it ran. */
+function documentWentAway(error: unknown): boolean {
+  return /context was destroyed|Cannot find (default )?execution context|navigated or closed/i.test(
+    String(error),
+  );
 }
 
 function describeFailure(error: unknown): string {
