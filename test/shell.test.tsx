@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { main, ShopApp } from '../src/main';
 import { shopStartUrl } from '../src/screen/settings';
@@ -8,6 +9,13 @@ import { FakeNativeWebView } from './nativeWebViewDouble';
 import { settle } from './settle';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+// Where Android's back action ends when no listener takes it: the activity's default, leaving.
+const mockInvokeDefaultBackPressHandler = jest.fn();
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: { invokeDefaultBackPressHandler: () => mockInvokeDefaultBackPressHandler() },
+}));
 
 describe('main', () => {
   it('hands the root to the run entry and returns without rendering anything', () => {
@@ -89,5 +97,27 @@ describe('a failed load of the start page', () => {
       'WebView is loading (progress : 100%)',
       `Page finished loading: ${shopStartUrl}`,
     ]);
+  });
+});
+
+describe('the system back action', () => {
+  it('leaves the app even when the web view has pages to go back to', async () => {
+    // Android's BackHandler, as the app would use it; it listens for the hardware back event.
+    expect(BackHandler).toBe(
+      jest.requireActual('react-native/Libraries/Utilities/BackHandler.android.js').default,
+    );
+    render(<ShopApp />);
+    await settle();
+    const view = FakeNativeWebView.only();
+    view.followLink('https://www.example.com/product');
+    await settle();
+    expect(view.canGoBack).toBe(true);
+
+    DeviceEventEmitter.emit('hardwareBackPress', {});
+    await settle();
+
+    expect(mockInvokeDefaultBackPressHandler).toHaveBeenCalledTimes(1);
+    expect(view.commands).not.toContain('goBack');
+    expect(view.url).toBe('https://www.example.com/product');
   });
 });
