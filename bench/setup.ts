@@ -5,11 +5,11 @@
  */
 jest.unmock('react-native-safe-area-context');
 
-jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({
-      initialWindowMetrics: jest.requireActual('../test/phoneWindowMetrics').phoneWindowMetrics,
-    }),
-  },
-}));
+// What the package reads from its native module at start, as a phone hands it over.
+jest.mock('react-native-safe-area-context/lib/commonjs/InitialWindow', () => {
+  const { phoneWindowMetrics } = jest.requireActual('../test/phoneWindowMetrics');
+  return {
+    initialWindowMetrics: phoneWindowMetrics,
+    initialWindowSafeAreaInsets: phoneWindowMetrics.insets,
+  };
+});

@@ -10,13 +10,6 @@ import { settle } from './settle';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
-// Where Android's back action ends when no listener takes it: the activity's default, leaving.
-const mockInvokeDefaultBackPressHandler = jest.fn();
-jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
-  __esModule: true,
-  default: { invokeDefaultBackPressHandler: () => mockInvokeDefaultBackPressHandler() },
-}));
-
 describe('main', () => {
   it('hands the root to the run entry and returns without rendering anything', () => {
     expect(main()).toBeUndefined();
@@ -106,6 +99,8 @@ describe('the system back action', () => {
     expect(BackHandler).toBe(
       jest.requireActual('react-native/Libraries/Utilities/BackHandler.android.js').default,
     );
+    // Where the back action ends when no listener takes it: the activity's default, leaving.
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     render(<ShopApp />);
     await settle();
     const view = FakeNativeWebView.only();
@@ -116,7 +111,7 @@ describe('the system back action', () => {
     DeviceEventEmitter.emit('hardwareBackPress', {});
     await settle();
 
-    expect(mockInvokeDefaultBackPressHandler).toHaveBeenCalledTimes(1);
+    expect(exitApp).toHaveBeenCalledTimes(1);
     expect(view.commands).not.toContain('goBack');
     expect(view.url).toBe('https://www.example.com/product');
   });

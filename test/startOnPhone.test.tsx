@@ -9,14 +9,14 @@ import { settle } from './settle';
 // The real provider, as on a phone: it renders nothing until it knows the insets, unless the app
 // hands it the metrics that the native module knows at start.
 jest.unmock('react-native-safe-area-context');
-jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({
-      initialWindowMetrics: jest.requireActual('./phoneWindowMetrics').phoneWindowMetrics,
-    }),
-  },
-}));
+// What the package reads from its native module at start, as a phone hands it over.
+jest.mock('react-native-safe-area-context/lib/commonjs/InitialWindow', () => {
+  const { phoneWindowMetrics } = jest.requireActual('./phoneWindowMetrics');
+  return {
+    initialWindowMetrics: phoneWindowMetrics,
+    initialWindowSafeAreaInsets: phoneWindowMetrics.insets,
+  };
+});
 
 it('requests the native web view and the start address in the first commit', async () => {
   let commitsWithoutView = 0;
