@@ -11,10 +11,15 @@
  */
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import vm from 'vm';
 
-type NativeEvent = Record<string, unknown>;
+import {
+  callMessagingModule,
+  type MessagingMethod,
+  type NativeEvent,
+  syntheticEvent,
+} from './nativeBridge';
+
 type Handler = ((event: unknown) => void) | undefined;
 
 /** The props the library hands the native view, as far as the double reads them. */
@@ -349,17 +354,12 @@ export class FakeNativeWebView {
     handler?.(syntheticEvent(nativeEvent));
   }
 
-  private callMessagingModule(method: string, nativeEvent: NativeEvent) {
+  private callMessagingModule(method: MessagingMethod, nativeEvent: NativeEvent) {
     if (this.waitingForJs) {
       this.waitingForJs.push(() => this.callMessagingModule(method, nativeEvent));
       return;
     }
-    const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
-      string,
-      (event: unknown) => void
-    > | null;
-    if (!module) throw new Error('react-native-webview registered no messaging module');
-    module[method]!({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
+    callMessagingModule(method, nativeEvent, this.props.messagingModuleName);
   }
 
   /** Posts to the JS thread: after the current task, in order with every other posted event. */
@@ -386,18 +386,6 @@ function runPostedTasks() {
     // A task that threw leaves the rest for the next timer task, as the real queue would.
     if (postedTasks.length > 0) setTimeout(runPostedTasks, 0);
   }
-}
-
-function syntheticEvent(nativeEvent: NativeEvent) {
-  let defaultPrevented = false;
-  return {
-    nativeEvent,
-    persist() {},
-    preventDefault() {
-      defaultPrevented = true;
-    },
-    isDefaultPrevented: () => defaultPrevented,
-  };
 }
 
 /** The host component that stands in for RNCWebView. */

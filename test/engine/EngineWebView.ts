@@ -18,8 +18,13 @@
  */
 import { act } from '@testing-library/react-native';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
+import {
+  callMessagingModule,
+  type MessagingMethod,
+  type NativeEvent,
+  syntheticEvent,
+} from '../nativeBridge';
 import type { NativeWebViewProps } from '../nativeWebViewDouble';
 import {
   androidErrorCode,
@@ -40,7 +45,6 @@ export type AskedDecision = { url: string; shouldStart: boolean | undefined };
 /** How long the library's Android side waits for the JS answer before it lets a navigation load. */
 export const decisionWait = 250;
 
-type NativeEvent = Record<string, unknown>;
 type Handler = ((event: unknown) => void) | undefined;
 type Navigation = { pageInitiated: boolean; historyMove: boolean };
 type Committed = { url: string; error: string | undefined };
@@ -507,15 +511,8 @@ export class EngineWebView {
     this.deliver(() => handler?.(syntheticEvent(nativeEvent)));
   }
 
-  private callMessagingModule(method: string, nativeEvent: NativeEvent) {
-    this.deliver(() => {
-      const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
-        string,
-        (event: unknown) => void
-      > | null;
-      if (!module) throw new Error('react-native-webview registered no messaging module');
-      module[method]!({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
-    });
+  private callMessagingModule(method: MessagingMethod, nativeEvent: NativeEvent) {
+    this.deliver(() => callMessagingModule(method, nativeEvent, this.props.messagingModuleName));
   }
 
   /** Hands something to the JS thread: one task, inside act, as React Native's bridge does. */
@@ -640,18 +637,6 @@ function postMessageScript(data: string): string {
     `true, true, data.data, data.origin, data.lastEventId, data.source);}` +
     `document.dispatchEvent(event);})();`
   );
-}
-
-function syntheticEvent(nativeEvent: NativeEvent) {
-  let defaultPrevented = false;
-  return {
-    nativeEvent,
-    persist() {},
-    preventDefault() {
-      defaultPrevented = true;
-    },
-    isDefaultPrevented: () => defaultPrevented,
-  };
 }
 
 /** A script sent to a document that a navigation replaced before it ran. */
