@@ -8,23 +8,22 @@ const { bundleForEngines } = require('./bundleForEngines');
 
 const workloads = ['navigationDecision', 'channelEnvelope', 'waitingLine'];
 
-/**
- * The Hermes of hermes-engine-cli (a dev dependency; its package holds the binaries, so nothing
- * is downloaded). React Native's own hermes-compiler only compiles, and for a newer bytecode that
- * this VM cannot run.
- */
-function hermesBinaries(projectRoot) {
-  const dir = path.join(
-    path.dirname(require.resolve('hermes-engine-cli/package.json', { paths: [projectRoot] })),
-    { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? '',
-  );
-  const exe = process.platform === 'win32' ? '.exe' : '';
-  return { hermesc: path.join(dir, `hermesc${exe}`), hermes: path.join(dir, `hermes${exe}`) };
+const platformDir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
+  process.platform
+];
+const exe = process.platform === 'win32' ? '.exe' : '';
+
+function packageDir(projectRoot, name) {
+  return path.dirname(require.resolve(`${name}/package.json`, { paths: [projectRoot] }));
 }
 
-function versionOf(binary) {
+/** What a Hermes binary says it is, and the npm package it came in. */
+function versionOf(projectRoot, packageName, binary) {
   const text = execFileSync(binary, ['-version'], { encoding: 'utf8' });
   return {
+    packageName,
+    packageVersion: require(path.join(packageDir(projectRoot, packageName), 'package.json'))
+      .version,
     release: /Hermes release version: (\S+)/.exec(text)?.[1] ?? 'unknown',
     bytecode: /HBC bytecode version: (\S+)/.exec(text)?.[1] ?? 'unknown',
   };
@@ -44,16 +43,23 @@ function lastJsonLine(output, what) {
  * (`hermesc -O -emit-binary`), runs it with `hermes`, then runs the same script with `node`.
  */
 function runOnEngines(projectRoot, outDir) {
-  const { hermesc, hermes } = hermesBinaries(projectRoot);
+  // hermes-engine-cli (a dev dependency) holds a runnable VM in its package, so nothing is
+  // downloaded. React Native's own hermes-compiler, newer, only compiles, and to a bytecode that
+  // this VM cannot run; it is asked for its version only.
+  const binaries = path.join(packageDir(projectRoot, 'hermes-engine-cli'), platformDir ?? '');
+  const hermesc = path.join(binaries, `hermesc${exe}`);
+  const hermes = path.join(binaries, `hermes${exe}`);
   fs.mkdirSync(outDir, { recursive: true });
   const figures = {
-    hermes: versionOf(hermes),
+    hermes: versionOf(projectRoot, 'hermes-engine-cli', hermes),
     reactNativeHermes: versionOf(
+      projectRoot,
+      'hermes-compiler',
       path.join(
-        path.dirname(require.resolve('hermes-compiler/package.json', { paths: [projectRoot] })),
+        packageDir(projectRoot, 'hermes-compiler'),
         'hermesc',
-        { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? '',
-        process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+        platformDir ?? '',
+        `hermesc${exe}`,
       ),
     ),
   };

@@ -3,7 +3,7 @@
 import { NavigationRequest } from '../../src/platform/webview/NavigationRequest';
 import type { NavigationDecision } from '../../src/platform/webview/types';
 import { navigationDelegate } from '../../src/screen/navigationPolicy';
-import { decisionAddress, decisions, decisionWarmUp } from '../decisionAddresses';
+import { decisionAddress, decisions, decisionWarmUp, nativeWaitMs } from '../decisionAddresses';
 import { summarize } from '../summarize';
 import { report } from './report';
 import { Stopwatch } from './stopwatch';
@@ -37,6 +37,7 @@ report({
   clock: stopwatch.clock,
   clockStepMs: stopwatch.stepMs,
   decision: summarize(samples),
+  nativeWaitMs,
   runs: stopwatch.runs,
   // Correct answers, each with its log line: otherwise the times mean nothing.
   wrongAnswers,
