@@ -176,13 +176,13 @@ function engineRows(engines) {
     ms(envelope.v8[key].median),
     ratio(envelope.hermes[key].median, envelope.v8[key].median),
     '',
-    envelopesRight ? '' : met(false),
+    envelopesRight ? '' : `${met(false)}: wrong results`,
   ];
   return [
     [
       6,
       `Navigation decision with its log line, median / p99 of ${count(hermesDecision.runs)}`,
-      `${ms(hermesDecision.median)} / ${ms(hermesDecision.p99)} (p99 is ${((100 * hermesDecision.p99) / wait).toFixed(4)} % of ${wait} ms)`,
+      `${ms(hermesDecision.median)} / ${ms(hermesDecision.p99)} (p99 is ${((100 * hermesDecision.p99) / wait).toFixed(4)} % of ${wait} ms)${decisionsRight ? '' : '; **wrong answers or log lines**'}`,
       `${ms(v8Decision.median)} / ${ms(v8Decision.p99)}`,
       `${ratio(hermesDecision.median, v8Decision.median)} / ${ratio(hermesDecision.p99, v8Decision.p99)}`,
       `Hermes p99 under ${ms(goal)} (1 % of ${wait} ms)`,
@@ -216,9 +216,9 @@ function engineSection(engines) {
     "- The app's own modules on three hot paths, compiled as the Android export compiles them (the project's Babel config for Hermes; classes, which this Hermes cannot compile, then lowered), each workload bundled into one plain script without React Native.",
     `- The same script on Hermes ${hermes.release} (${hermes.packageName} ${hermes.packageVersion}; bytecode ${hermes.bytecode} from its \`hermesc -O\`) and on Node ${node} (V8), in the same run.`,
     `- **This Hermes is older than React Native 0.86's** (Hermes ${reactNativeHermes.release}, whose compiler in ${reactNativeHermes.packageName} ${reactNativeHermes.packageVersion} makes bytecode ${reactNativeHermes.bytecode}, which this VM cannot run), and this CPU is not a phone's: the Hermes column gives the interpreter's order of cost, not the phone's exact figure.`,
-    `- Hermes' only clock here is \`${clock}\`, in steps of ${clockStepMs} ms. On both engines alike, a figure is the time of a window of at least 1 ms (50 ms for the 1 MB text and the waiting line) over the runs inside it, windows back to back; a decision is its one address asked again for one window.`,
+    `- Hermes' only clock here is \`${clock}\`, in steps of ${clockStepMs} ms (Node has \`${engines.navigationDecision.v8.clock}\`). On both engines alike, a figure is the time of a window of at least 1 ms (50 ms for the 1 MB text and the waiting line) over the runs inside it, windows back to back; a decision is its one address asked again for one window.`,
     '',
-    '| # | Figure | Hermes | V8 (Node) | Hermes / V8 | Goal | Met |',
+    `| # | Figure | Hermes ${hermes.release} (older than React Native 0.86's) | V8 (Node ${node}) | Hermes / V8 | Goal | Met |`,
     '|---|---|---|---|---|---|---|',
     ...engineRows(engines).map((row) => `| ${row.join(' | ')} |`),
   ];

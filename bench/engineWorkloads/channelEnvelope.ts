@@ -43,7 +43,7 @@ for (const { name, post, messageLength, windowMs } of cases) {
   const samples: number[] = [];
   stopwatch.restart();
   // The first window warms up and is not kept.
-  for (let window = 0; window < (windowMs > 1 ? 12 : 201); window += 1) {
+  for (let window = 0; window < (windowMs > 1 ? 12 : 1001); window += 1) {
     const took = stopwatch.timeOfOneRun(
       () => {
         parsed = parseChannelEnvelope(post);
