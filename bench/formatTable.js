@@ -155,6 +155,75 @@ function bundleRows(bundles) {
   ];
 }
 
+function ratio(hermes, v8) {
+  return `${(hermes / v8).toFixed(1)}×`;
+}
+
+function engineRows(engines) {
+  const { navigationDecision: decision, channelEnvelope: envelope, waitingLine: line } = engines;
+  const wait = decision.hermes.nativeWaitMs;
+  const goal = wait / 100;
+  const hermesDecision = decision.hermes.decision;
+  const v8Decision = decision.v8.decision;
+  const decisionsRight = [decision.hermes, decision.v8].every(
+    (run) => run.wrongAnswers === 0 && run.linesKept === run.runs,
+  );
+  const envelopesRight = envelope.hermes.wrongResults === 0 && envelope.v8.wrongResults === 0;
+  const envelopeRow = (key, what) => [
+    6,
+    `Channel envelope: ${what} (${count(envelope.hermes[key].postLength)} characters), median`,
+    ms(envelope.hermes[key].median),
+    ms(envelope.v8[key].median),
+    ratio(envelope.hermes[key].median, envelope.v8[key].median),
+    '',
+    envelopesRight ? '' : `${met(false)}: wrong results`,
+  ];
+  return [
+    [
+      6,
+      `Navigation decision with its log line, median / p99 of ${count(hermesDecision.runs)}`,
+      `${ms(hermesDecision.median)} / ${ms(hermesDecision.p99)} (p99 is ${((100 * hermesDecision.p99) / wait).toFixed(4)} % of ${wait} ms)${decisionsRight ? '' : '; **wrong answers or log lines**'}`,
+      `${ms(v8Decision.median)} / ${ms(v8Decision.p99)}`,
+      `${ratio(hermesDecision.median, v8Decision.median)} / ${ratio(hermesDecision.p99, v8Decision.p99)}`,
+      `Hermes p99 under ${ms(goal)} (1 % of ${wait} ms)`,
+      met(decisionsRight && hermesDecision.p99 < goal),
+    ],
+    envelopeRow('short', 'a short text'),
+    envelopeRow('oneMegabyte', 'a 1 MB text'),
+    envelopeRow('fourMegabyteOther', 'a 4 MB post that is no envelope, turned away'),
+    [
+      6,
+      `Waiting line: ${count(line.hermes.texts)} texts join it and leave it in order, median of ${count(line.hermes.joinAndLeave.runs)}`,
+      ms(line.hermes.joinAndLeave.median),
+      ms(line.v8.joinAndLeave.median),
+      ratio(line.hermes.joinAndLeave.median, line.v8.joinAndLeave.median),
+      'all, in order',
+      met([line.hermes, line.v8].every((run) => run.shownInOrder === run.texts)),
+    ],
+  ];
+}
+
+/** Figure 6: its own table, as its columns are the two engines. */
+function engineSection(engines) {
+  if (!engines) return ['', '## 6. Hot paths on Hermes beside V8', '', 'Not measured.'];
+  const { hermes, reactNativeHermes } = engines;
+  const { clock, clockStepMs } = engines.navigationDecision.hermes;
+  const node = engines.navigationDecision.v8.engine.replace('Node ', '');
+  return [
+    '',
+    '## 6. Hot paths on Hermes beside V8',
+    '',
+    "- The app's own modules on three hot paths, compiled as the Android export compiles them (the project's Babel config for Hermes; classes, which this Hermes cannot compile, then lowered), each workload bundled into one plain script without React Native.",
+    `- The same script on Hermes ${hermes.release} (${hermes.packageName} ${hermes.packageVersion}; bytecode ${hermes.bytecode} from its \`hermesc -O\`) and on Node ${node} (V8), in the same run.`,
+    `- **This Hermes is older than React Native 0.86's** (Hermes ${reactNativeHermes.release}, whose compiler in ${reactNativeHermes.packageName} ${reactNativeHermes.packageVersion} makes bytecode ${reactNativeHermes.bytecode}, which this VM cannot run), and this CPU is not a phone's: the Hermes column gives the interpreter's order of cost, not the phone's exact figure.`,
+    `- Hermes' only clock here is \`${clock}\`, in steps of ${clockStepMs} ms (Node has \`${engines.navigationDecision.v8.clock}\`). On both engines alike, a figure is the time of a window of at least 1 ms (50 ms for the 1 MB text and the waiting line) over the runs inside it, windows back to back; a decision is its one address asked again for one window.`,
+    '',
+    `| # | Figure | Hermes ${hermes.release} (older than React Native 0.86's) | V8 (Node ${node}) | Hermes / V8 | Goal | Met |`,
+    '|---|---|---|---|---|---|---|',
+    ...engineRows(engines).map((row) => `| ${row.join(' | ')} |`),
+  ];
+}
+
 function notMeasured(figure, name) {
   return [figure, name, 'not measured', '', ''];
 }
@@ -179,6 +248,7 @@ function formatTable(figures, environment) {
     'phone; times are real time, ms; MB = 1,000,000 bytes.',
     '',
     ...lines,
+    ...engineSection(figures.engines),
     '',
   ].join('\n');
 }

@@ -2,18 +2,18 @@ import { render } from '@testing-library/react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
 import { ShopApp } from '../src/main';
-import { blockedNavigationPrefix, shopStartUrl } from '../src/screen/settings';
 import { logLines } from '../test/logLines';
 import { FakeNativeWebView, nativeWebViewModule } from '../test/nativeWebViewDouble';
 import { settle } from '../test/settle';
+import {
+  decisionAddress,
+  decisions,
+  decisionWarmUp as warmUp,
+  nativeWaitMs,
+} from './decisionAddresses';
 import { realNow } from './realNow';
 import { recordFigures } from './recordFigures';
 import { summarize } from './summarize';
-
-const warmUp = 500;
-const decisions = 10_000;
-/** How long Android's web view waits for the JS answer before it lets the navigation load. */
-const nativeWaitMs = 250;
 
 type MessagingModule = { onShouldStartLoadWithRequest(event: unknown): void };
 
@@ -28,15 +28,12 @@ it('times navigation decisions as the native side asks for them', async () => {
   const answer = jest.spyOn(nativeWebViewModule, 'shouldStartLoadWithLockIdentifier');
   const linesBefore = logLines().length;
 
-  // Half the addresses are allowed, half refused, in turn, so both answers are timed alike.
-  const address = (i: number) =>
-    i % 2 === 0 ? `${shopStartUrl}/products/${i}` : `${blockedNavigationPrefix}watch?v=${i}`;
   const samples: number[] = [];
   for (let i = 0; i < warmUp + decisions; i += 1) {
     // What the native side hands over from shouldOverrideUrlLoading, then waits for an answer.
     const nativeEvent = {
       target: 1,
-      url: address(i),
+      url: decisionAddress(i),
       title: '',
       loading: false,
       canGoBack: false,

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// `npm run bench [-- --write]`: measures the five figures in one run and prints one table; with
-// --write it also saves the table as bench/results.md. Nothing else is written into the project.
+// `npm run bench [-- --write]`: measures the six figures in one run and prints them; with
+// --write it also saves them as bench/results.md. Nothing else is written into the project.
 const { execSync, spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -8,6 +8,7 @@ const path = require('path');
 
 const { formatTable } = require('./formatTable');
 const { measureBundles } = require('./measureBundles');
+const { runOnEngines } = require('./runOnEngines');
 
 const projectRoot = path.dirname(require.resolve('../package.json'));
 const benchDir = path.join(projectRoot, 'bench');
@@ -69,6 +70,7 @@ async function main() {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-bench-'));
   try {
     const figures = runJestFigures(outDir);
+    figures.engines = runOnEngines(projectRoot, path.join(outDir, 'engines'));
     process.stderr.write('Bundling the app and a blank entry for Android...\n');
     figures.bundles = measureBundles(projectRoot, path.join(outDir, 'bundles'), {
       app: require(path.join(projectRoot, 'package.json')).main,
