@@ -5,6 +5,7 @@
  */
 import { AndroidConfig } from 'expo/config-plugins';
 
+import appJson from '../app.json';
 import { colors } from '../src/platform/ui/theme';
 import {
   type AndroidProject,
@@ -78,7 +79,7 @@ describe.each([
     expect((launcher?.$ as Record<string, string> | undefined)?.['android:label']).toBe(
       '@string/app_name',
     );
-    expect(stringResource(project.strings, 'app_name')).toBe('Shop');
+    expect(stringResource(project.strings, 'app_name')).toBe(appJson.expo.name);
   });
 
   it('resizes for the keyboard and sets no screen orientation', () => {

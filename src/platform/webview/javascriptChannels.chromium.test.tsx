@@ -9,6 +9,7 @@ import type { AddressInfo } from 'net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { badChannelInputs } from '../../../test/badChannelInputs';
+import { chromiumExecutable, startChromium } from '../../../test/chromium';
 import type { JavascriptChannel } from './types';
 import { useJavascriptChannels } from './useJavascriptChannels';
 
@@ -102,19 +103,21 @@ beforeAll(async () => {
   ]);
   app = renderHook(() => useJavascriptChannels(channels)).result;
 
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-default-apps',
-      '--disable-sync',
-      '--no-first-run',
-      // Only the test's own addresses resolve: nothing can leave the machine.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE 127.0.0.2',
-    ],
-  });
+  browser = await startChromium('the channel script test', () =>
+    chromium.launch({
+      executablePath: chromiumExecutable,
+      args: [
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-default-apps',
+        '--disable-sync',
+        '--no-first-run',
+        // Only the test's own addresses resolve: nothing can leave the machine.
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE 127.0.0.2',
+      ],
+    }),
+  );
   context = await browser.newContext();
   await context.exposeBinding('hostPostMessage', ({ frame }, data: unknown) => {
     sendingFrame = new URL(frame.url()).origin;
