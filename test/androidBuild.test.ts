@@ -105,6 +105,26 @@ describe.each([
     expect(primary?.toUpperCase()).toBe(colors.primary.toUpperCase());
   });
 
+  it('opens on the splash image over its colour, then turns to the app theme', () => {
+    const splash = appJson.expo.plugins.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    )?.[1] as { backgroundColor: string };
+    const theme = project.styles.resources.style?.find(
+      (style) => style.$.name === 'Theme.App.SplashScreen',
+    );
+    const item = (name: string) => theme?.item.find((entry) => entry.$.name === name)?._;
+    // AndroidX's splash screen: before Android 12 too, the image stands centred, not stretched
+    // over the window as the template's bare window background would show it.
+    expect(theme?.$.parent).toBe('Theme.SplashScreen');
+    expect(item('windowSplashScreenAnimatedIcon')).toBe('@drawable/splashscreen_logo');
+    expect(item('windowSplashScreenBackground')).toBe('@color/splashscreen_background');
+    expect(item('postSplashScreenTheme')).toBe('@style/AppTheme');
+    const background = project.colors.resources.color?.find(
+      (c) => c.$.name === 'splashscreen_background',
+    )?._;
+    expect(background?.toUpperCase()).toBe(splash.backgroundColor.toUpperCase());
+  });
+
   it.each([
     ['reactNativeArchitectures', 'arm64-v8a'],
     ['hermesEnabled', 'true'],
