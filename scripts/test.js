@@ -6,7 +6,7 @@ const { spawnSync } = require('child_process');
 const os = require('os');
 const path = require('path');
 
-const projectRoot = path.resolve(__dirname, '..');
+const projectRoot = path.dirname(require.resolve('../package.json'));
 const jest = require.resolve('jest/bin/jest', { paths: [projectRoot] });
 const forwarded = process.argv.slice(2);
 const filtered = forwarded.length > 0 ? ['--passWithNoTests'] : [];

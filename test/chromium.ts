@@ -1,3 +1,7 @@
+import type { Browser } from 'playwright-core';
+
+import { chromium } from './preview/playwright';
+
 /** The Chromium that every browser test drives: Debian's, or the one CHROMIUM_PATH names. */
 export const chromiumExecutable = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -11,4 +15,14 @@ export async function startChromium<T>(tests: string, launch: () => Promise<T>):
         `or set CHROMIUM_PATH): ${String(error)}`,
     );
   }
+}
+
+/** A browser of a test file's own, with these switches; as root, without Chromium's sandbox. */
+export function launchChromium(tests: string, args: readonly string[]): Promise<Browser> {
+  return startChromium(tests, () =>
+    chromium.launch({
+      executablePath: chromiumExecutable,
+      args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...args],
+    }),
+  );
 }

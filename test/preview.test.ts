@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { colors } from '../src/platform/ui/theme';
 import { screenBackgroundColor, shopStartUrl } from '../src/screen/settings';
-import { chromiumExecutable, startChromium } from './chromium';
+import { launchChromium } from './chromium';
 import { buildPreview } from './preview/buildPreview';
 import {
   nextPagePath,
@@ -21,7 +21,6 @@ import {
   videoUrl,
 } from './preview/fixturePages';
 import { pixelAt } from './preview/pixelAt';
-import { chromium } from './preview/playwright';
 import { servePreview, type PreviewServer } from './preview/servePreview';
 
 const screenshots = path.resolve(__dirname, '../artifacts/preview');
@@ -33,17 +32,11 @@ let browser: Browser;
 
 beforeAll(async () => {
   // The browser first: without one the test fails at once, not after the web export.
-  browser = await startChromium('the preview test', () =>
-    chromium.launch({
-      executablePath: chromiumExecutable,
-      args: [
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-        // The test's stand-in for the public shop lives on this machine; without this, Chromium
-        // keeps a public page from linking to a local one.
-        '--disable-features=LocalNetworkAccessChecks',
-      ],
-    }),
-  );
+  browser = await launchChromium('the preview test', [
+    // The test's stand-in for the public shop lives on this machine; without this, Chromium
+    // keeps a public page from linking to a local one.
+    '--disable-features=LocalNetworkAccessChecks',
+  ]);
   built = await buildPreview();
   server = await servePreview(built.dir, ownPages());
   await mkdir(screenshots, { recursive: true });
