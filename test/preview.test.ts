@@ -226,7 +226,7 @@ it('shows the app bar with an empty title and the three glyphs, disabled until t
   );
 }, 30_000);
 
-it('shows the blue frame behind a start page that paints no background', async () => {
+it("shows the screen's background colour behind a start page that paints none", async () => {
   const { page } = await openPreview();
   const frame = await waitForFrame(page, startHost);
   await frame.getByRole('heading', { name: 'Example shop' }).waitFor();
