@@ -5,6 +5,7 @@
  */
 import { AndroidConfig } from 'expo/config-plugins';
 
+import appJson from '../app.json';
 import { colors } from '../src/platform/ui/theme';
 import {
   type AndroidProject,
@@ -78,7 +79,7 @@ describe.each([
     expect((launcher?.$ as Record<string, string> | undefined)?.['android:label']).toBe(
       '@string/app_name',
     );
-    expect(stringResource(project.strings, 'app_name')).toBe('Shop');
+    expect(stringResource(project.strings, 'app_name')).toBe(appJson.expo.name);
   });
 
   it('resizes for the keyboard and sets no screen orientation', () => {
@@ -102,6 +103,26 @@ describe.each([
     // Six hex digits: no alpha, so fully opaque.
     expect(primary).toMatch(/^#[0-9A-F]{6}$/i);
     expect(primary?.toUpperCase()).toBe(colors.primary.toUpperCase());
+  });
+
+  it('opens on the splash image over its colour, then turns to the app theme', () => {
+    const splash = appJson.expo.plugins.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    )?.[1] as { backgroundColor: string };
+    const theme = project.styles.resources.style?.find(
+      (style) => style.$.name === 'Theme.App.SplashScreen',
+    );
+    const item = (name: string) => theme?.item.find((entry) => entry.$.name === name)?._;
+    // AndroidX's splash screen: before Android 12 too, the image stands centred, not stretched
+    // over the window as the template's bare window background would show it.
+    expect(theme?.$.parent).toBe('Theme.SplashScreen');
+    expect(item('windowSplashScreenAnimatedIcon')).toBe('@drawable/splashscreen_logo');
+    expect(item('windowSplashScreenBackground')).toBe('@color/splashscreen_background');
+    expect(item('postSplashScreenTheme')).toBe('@style/AppTheme');
+    const background = project.colors.resources.color?.find(
+      (c) => c.$.name === 'splashscreen_background',
+    )?._;
+    expect(background?.toUpperCase()).toBe(splash.backgroundColor.toUpperCase());
   });
 
   it.each([

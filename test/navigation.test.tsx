@@ -10,7 +10,7 @@ import { beginsWithPrefix, navigationAddress } from './navigationAddresses';
 import { settle } from './settle';
 
 const start = shopStartUrl;
-const shoes = 'https://www.example.com/shoes';
+const shoes = `${shopStartUrl}/shoes`;
 const video = `${blockedNavigationPrefix}watch?v=1`;
 
 const form = (url: string) => `NavigationRequest(url: "${url}", isForMainFrame: unknown)`;
@@ -286,7 +286,7 @@ describe('page events', () => {
   });
 
   it('carry the address as reported, undecoded', async () => {
-    const url = 'https://www.example.com/a%20b/%E2%82%AC?q=%2F&r=caf%C3%A9#x%20y';
+    const url = `${shopStartUrl}/a%20b/%E2%82%AC?q=%2F&r=caf%C3%A9#x%20y`;
     const view = await openShop();
     view.followLink(url);
     await settle();

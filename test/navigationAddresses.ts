@@ -2,7 +2,43 @@ import * as fc from 'fast-check';
 
 import { blockedNavigationPrefix as prefix } from '../src/screen/settings';
 
-/** The rule written out: the first 24 code units equal the prefix's, one by one. */
+/** The blocked prefix's host. */
+export const prefixHost = new URL(prefix).host;
+/** The prefix's root address on another host. */
+export const rootOf = (host: string) => `https://${host}/`;
+/** The prefix's host without its www, or with one if it has none. */
+export const prefixHostTogglingWww = prefixHost.startsWith('www.')
+  ? prefixHost.slice('www.'.length)
+  : `www.${prefixHost}`;
+/** Another sub-host of the prefix's domain. */
+export const prefixSiblingHost = `m.${prefixHost.replace(/^www\./, '')}`;
+
+// Cyrillic letters that look like Latin ones.
+const lookalikes: Record<string, string> = {
+  a: '\u0430',
+  c: '\u0441',
+  e: '\u0435',
+  h: '\u04BB',
+  i: '\u0456',
+  j: '\u0458',
+  o: '\u043E',
+  p: '\u0440',
+  s: '\u0455',
+  w: '\u051D',
+  x: '\u0445',
+  y: '\u0443',
+};
+/** The prefix with the last letter of its host that has a Cyrillic lookalike replaced by it. */
+function prefixWithLookalike(): string[] {
+  const hostEnd = 'https://'.length + prefixHost.length;
+  for (let at = hostEnd - 1; at >= 'https://'.length; at -= 1) {
+    const lookalike = lookalikes[prefix[at]!];
+    if (lookalike) return [prefix.slice(0, at) + lookalike + prefix.slice(at + 1)];
+  }
+  return [];
+}
+
+/** The rule written out: the prefix's first code units equal the address's, one by one. */
 export function beginsWithPrefix(url: string): boolean {
   if (url.length < prefix.length) return false;
   for (let i = 0; i < prefix.length; i += 1) {
@@ -46,14 +82,14 @@ export const navigationAddress = fc.oneof(
   fc.constantFrom(
     '',
     prefix,
-    'https://www.youtube.com',
-    'https://www.youtube.com%2F',
-    'https%3A%2F%2Fwww.youtube.com%2F',
-    'https://www.yоutube.com/', // Cyrillic o
-    'https://www.youtube.com\\',
-    '\uFEFFhttps://www.youtube.com/',
-    'https://www.youtube.com/\n',
-    'https://www.youtube.com/\u2028x',
-    'https://www.youtube.com/\ud800',
+    prefix.slice(0, -1),
+    `${prefix.slice(0, -1)}%2F`,
+    encodeURIComponent(prefix),
+    ...prefixWithLookalike(),
+    `${prefix.slice(0, -1)}\\`,
+    `\uFEFF${prefix}`,
+    `${prefix}\n`,
+    `${prefix}\u2028x`,
+    `${prefix}\ud800`,
   ),
 );

@@ -7,6 +7,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { ShopApp } from '../src/main';
+import { shopStartUrl } from '../src/screen/settings';
 import {
   androidLocation,
   COARSE,
@@ -80,7 +81,7 @@ it('asks once in a run: later requests, also from later pages, go straight on', 
   androidLocation.answers.push('refuse');
   expect(await pageAsks(view)).toEqual([refused]);
 
-  view.loadUrl('https://www.example.com/stores');
+  view.loadUrl(`${shopStartUrl}/stores`);
   await settle(aWhile);
   view.runPageScript('var results = [];');
   expect(await pageAsks(view)).toEqual([refused]);

@@ -8,7 +8,9 @@ import { mkdir, rm } from 'fs/promises';
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 
-import { shopStartUrl } from '../src/screen/settings';
+import { colors } from '../src/platform/ui/theme';
+import { screenBackgroundColor, shopStartUrl } from '../src/screen/settings';
+import { launchChromium } from './chromium';
 import { buildPreview } from './preview/buildPreview';
 import {
   nextPagePath,
@@ -16,9 +18,9 @@ import {
   ownPages,
   startPage,
   toasterText,
+  videoUrl,
 } from './preview/fixturePages';
 import { pixelAt } from './preview/pixelAt';
-import { chromium } from './preview/playwright';
 import { servePreview, type PreviewServer } from './preview/servePreview';
 
 const screenshots = path.resolve(__dirname, '../artifacts/preview');
@@ -29,18 +31,15 @@ let server: PreviewServer;
 let browser: Browser;
 
 beforeAll(async () => {
+  // The browser first: without one the test fails at once, not after the web export.
+  browser = await launchChromium('the preview test', [
+    // The test's stand-in for the public shop lives on this machine; without this, Chromium
+    // keeps a public page from linking to a local one.
+    '--disable-features=LocalNetworkAccessChecks',
+  ]);
   built = await buildPreview();
   server = await servePreview(built.dir, ownPages());
   await mkdir(screenshots, { recursive: true });
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      // The test's stand-in for the public shop lives on this machine; without this, Chromium
-      // keeps a public page from linking to a local one.
-      '--disable-features=LocalNetworkAccessChecks',
-    ],
-  });
 }, 240_000);
 
 afterAll(async () => {
@@ -196,7 +195,7 @@ it('shows the app bar with an empty title and the three glyphs, disabled until t
   expect(await title.textContent()).toBe('');
   const bar = await title.locator('xpath=..').boundingBox();
   expect(bar).toMatchObject({ y: 0, height: 64, width: 412 });
-  expect(await pixelAt(page, 100, 32)).toBe('#FEF7FF');
+  expect(await pixelAt(page, 100, 32)).toBe(colors.surface.toUpperCase());
 
   await page.evaluate(() => document.fonts.ready);
   const before = await buttonLooks(page);
@@ -227,14 +226,18 @@ it('shows the app bar with an empty title and the three glyphs, disabled until t
   );
 }, 30_000);
 
-it('shows the blue frame behind a start page that paints no background', async () => {
+it("shows the screen's background colour behind a start page that paints none", async () => {
   const { page } = await openPreview();
   const frame = await waitForFrame(page, startHost);
   await frame.getByRole('heading', { name: 'Example shop' }).waitFor();
   const box = (await page.locator('iframe').boundingBox())!;
   // Below the page's text and at the far corner, only the frame's colour can show.
-  expect(await pixelAt(page, box.x + box.width - 4, box.y + box.height - 4)).toBe('#448AFF');
-  expect(await pixelAt(page, box.x + box.width / 2, box.y + box.height / 2)).toBe('#448AFF');
+  expect(await pixelAt(page, box.x + box.width - 4, box.y + box.height - 4)).toBe(
+    screenBackgroundColor.toUpperCase(),
+  );
+  expect(await pixelAt(page, box.x + box.width / 2, box.y + box.height / 2)).toBe(
+    screenBackgroundColor.toUpperCase(),
+  );
   await shot(page, '03-blue-behind-a-bare-page');
 }, 30_000);
 
@@ -256,7 +259,7 @@ it('reports a page of its own origin, and nothing for a page of another origin',
   await own.getByRole('link', { name: 'A video', exact: true }).click();
   await waitForLine(preview, (line) => line.startsWith('blocking navigation to '));
   expect(lines.slice(3)).toEqual([
-    'blocking navigation to NavigationRequest(url: "https://www.youtube.com/watch?v=1", isForMainFrame: true)',
+    `blocking navigation to NavigationRequest(url: "${videoUrl(1)}", isForMainFrame: true)`,
   ]);
   expect(frameShowing(page, ownPagePath)).toBe(own);
   await own.getByRole('heading', { name: 'Our own page' }).waitFor();
@@ -267,7 +270,7 @@ it('reports a page of its own origin, and nothing for a page of another origin',
   await own.getByRole('button', { name: 'Open the next page' }).click();
   await waitForFrame(page, nextPagePath);
   expect(lines.slice(4)).toEqual([
-    'blocking navigation to NavigationRequest(url: "https://www.youtube.com/watch?v=2", isForMainFrame: true)',
+    `blocking navigation to NavigationRequest(url: "${videoUrl(2)}", isForMainFrame: true)`,
     `allowing navigation to NavigationRequest(url: "${server.origin}${nextPagePath}", isForMainFrame: true)`,
     `Page started loading: ${server.origin}${nextPagePath}`,
     'WebView is loading (progress : 100%)',
@@ -304,7 +307,9 @@ it('says "No back history item" at the bottom when back has nowhere to go, for 4
   expect(box.x).toBeGreaterThan(0);
   expect(box.x + box.width).toBeLessThan(412);
   // The bar's own colour, between its edge and its text.
-  expect(await pixelAt(page, box.x + 6, box.y + box.height / 2)).toBe('#322F35');
+  expect(await pixelAt(page, box.x + 6, box.y + box.height / 2)).toBe(
+    colors.inverseSurface.toUpperCase(),
+  );
   await shot(page, '05-no-back-history-item');
   expect(frameShowing(page, startHost)).toBeTruthy();
 

@@ -25,7 +25,6 @@ describe('the first render', () => {
     const view = FakeNativeWebView.only();
     expect(view.renders).toHaveLength(1);
     expect(view.renders[0]?.newSource).toEqual({ uri: shopStartUrl });
-    expect(shopStartUrl).toBe('https://www.example.com');
     // The controls learn of the web view's creation after this render; let that happen in act.
     await settle();
   });
@@ -104,7 +103,7 @@ describe('the system back action', () => {
     render(<ShopApp />);
     await settle();
     const view = FakeNativeWebView.only();
-    view.followLink('https://www.example.com/product');
+    view.followLink(`${shopStartUrl}/product`);
     await settle();
     expect(view.canGoBack).toBe(true);
 
@@ -113,6 +112,6 @@ describe('the system back action', () => {
 
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(view.commands).not.toContain('goBack');
-    expect(view.url).toBe('https://www.example.com/product');
+    expect(view.url).toBe(`${shopStartUrl}/product`);
   });
 });

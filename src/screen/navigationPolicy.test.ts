@@ -1,17 +1,26 @@
 import * as fc from 'fast-check';
 
 import { logLines } from '../../test/logLines';
-import { beginsWithPrefix, navigationAddress } from '../../test/navigationAddresses';
+import {
+  beginsWithPrefix,
+  navigationAddress,
+  prefixHost,
+  prefixHostTogglingWww,
+  prefixSiblingHost,
+  rootOf,
+} from '../../test/navigationAddresses';
 import { NavigationRequest } from '../platform/webview/NavigationRequest';
 import { decideNavigation, navigationDelegate } from './navigationPolicy';
-import { blockedNavigationPrefix } from './settings';
+import { blockedNavigationPrefix, shopStartUrl } from './settings';
 
 const prefix = blockedNavigationPrefix;
-
-it('blocks the https root of the video site, www host, trailing slash, 24 characters', () => {
-  expect(prefix).toBe('https://www.youtube.com/');
-  expect(prefix).toHaveLength(24);
-});
+const http = prefix.replace(/^https:/, 'http:');
+const capitalScheme = prefix.replace(/^https:/, 'Https:');
+const capitalHost = rootOf(prefixHost.toUpperCase());
+const withPort = rootOf(`${prefixHost}:443`);
+const longerHost = rootOf(`${prefixHost}.test`);
+const togglingWww = rootOf(prefixHostTogglingWww);
+const sibling = `${rootOf(prefixSiblingHost)}watch`;
 
 describe('each request gets one decision and one line of exactly this text', () => {
   const refused = (url: string, frame = 'unknown') =>
@@ -32,47 +41,27 @@ describe('each request gets one decision and one line of exactly this text', () 
       refused(`${prefix}embed/1`, 'true'),
     ],
     ['the root without the slash', prefix.slice(0, -1), null, allowed(prefix.slice(0, -1))],
-    ['plain http', 'http://www.youtube.com/', null, allowed('http://www.youtube.com/')],
-    ['no www', 'https://youtube.com/', null, allowed('https://youtube.com/')],
+    ['plain http', http, null, allowed(http)],
     [
-      'another sub-host',
-      'https://m.youtube.com/watch',
+      prefixHost.startsWith('www.') ? 'no www' : 'an added www',
+      togglingWww,
       null,
-      allowed('https://m.youtube.com/watch'),
+      allowed(togglingWww),
     ],
-    [
-      'a capital in the scheme',
-      'Https://www.youtube.com/',
-      null,
-      allowed('Https://www.youtube.com/'),
-    ],
-    ['capitals in the host', 'https://WWW.YouTube.com/', null, allowed('https://WWW.YouTube.com/')],
-    [
-      'an explicit port',
-      'https://www.youtube.com:443/',
-      null,
-      allowed('https://www.youtube.com:443/'),
-    ],
-    [
-      'a longer host',
-      'https://www.youtube.com.test/',
-      null,
-      allowed('https://www.youtube.com.test/'),
-    ],
+    ['another sub-host', sibling, null, allowed(sibling)],
+    ['a capital in the scheme', capitalScheme, null, allowed(capitalScheme)],
+    ['capitals in the host', capitalHost, null, allowed(capitalHost)],
+    ['an explicit port', withPort, null, allowed(withPort)],
+    ['a longer host', longerHost, null, allowed(longerHost)],
     ['a leading blank', ` ${prefix}`, null, allowed(` ${prefix}`)],
     [
-      'the prefix in another host’s query',
-      `https://www.example.com/?next=${prefix}`,
+      'the prefix in the shop’s query',
+      `${shopStartUrl}/?next=${prefix}`,
       null,
-      allowed(`https://www.example.com/?next=${prefix}`),
+      allowed(`${shopStartUrl}/?next=${prefix}`),
     ],
     ['the empty address', '', null, allowed('')],
-    [
-      'a frame elsewhere',
-      'https://www.example.com/ad',
-      false,
-      allowed('https://www.example.com/ad', 'false'),
-    ],
+    ['a frame of the shop', `${shopStartUrl}/ad`, false, allowed(`${shopStartUrl}/ad`, 'false')],
     ['a phone number', 'tel:+15555550100', null, allowed('tel:+15555550100')],
     [
       'a quote in the address',

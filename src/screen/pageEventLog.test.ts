@@ -1,5 +1,6 @@
 import { logLines } from '../../test/logLines';
 import { pageEventLog } from './pageEventLog';
+import { shopStartUrl } from './settings';
 
 it.each([
   [0, 'WebView is loading (progress : 0%)'],
@@ -11,9 +12,9 @@ it.each([
 });
 
 it.each([
-  ['https://www.example.com'],
-  ['https://www.example.com/a%20b/%E2%82%AC?q=%2F#x'],
-  ['https://www.example.com/' + 'x'.repeat(5000)],
+  [shopStartUrl],
+  [`${shopStartUrl}/a%20b/%E2%82%AC?q=%2F#x`],
+  [`${shopStartUrl}/${'x'.repeat(5000)}`],
   [''],
 ])('page started and finished carry the address as given: %s', (url) => {
   pageEventLog.onPageStarted(url);

@@ -10,5 +10,8 @@ export const screenBackgroundColor = '#448AFF';
 /** The web view paints no background of its own. */
 export const webViewBackgroundColor = 'transparent';
 
-/** Navigations whose address begins with this are refused: the video-sharing site's web root. */
+/**
+ * Navigations whose address begins with this are refused: the video-sharing site's web root. An
+ * https root address as the web view reports it: lower case, ending in "/".
+ */
 export const blockedNavigationPrefix = 'https://www.youtube.com/';

@@ -1,5 +1,7 @@
 import type { LaunchOptions } from 'playwright-core';
 
+import { chromiumExecutable } from '../chromium';
+
 /**
  * Debian's chromium, set up to behave as Android's WebView does where it can, and so that no
  * request leaves the machine whatever a page asks for.
@@ -7,7 +9,7 @@ import type { LaunchOptions } from 'playwright-core';
 export function engineLaunchOptions(): LaunchOptions {
   const isRoot = process.getuid?.() === 0;
   return {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumExecutable,
     headless: true,
     // Chromium's sandbox needs a user other than root; anywhere else it stays on.
     chromiumSandbox: !isRoot,

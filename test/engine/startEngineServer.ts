@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserServer } from 'playwright-core';
 
+import { startChromium } from '../chromium';
 import { closeNewWindowsBeforeTheyLoad } from './closeNewWindows';
 import { engineLaunchOptions } from './engineLaunchOptions';
 
@@ -11,16 +12,9 @@ export type EngineServer = { server: BrowserServer; warden: Browser; stop(): Pro
  * and one connection of its own that keeps new windows from loading.
  */
 export default async function startEngineServer(): Promise<void> {
-  const options = engineLaunchOptions();
-  let server: BrowserServer;
-  try {
-    server = await chromium.launchServer(options);
-  } catch (error) {
-    throw new Error(
-      `Could not start ${options.executablePath} for the engine tests (apt-get install chromium, ` +
-        `or set CHROMIUM_PATH): ${String(error)}`,
-    );
-  }
+  const server = await startChromium('the engine tests', () =>
+    chromium.launchServer(engineLaunchOptions()),
+  );
   const warden = await chromium.connect(server.wsEndpoint());
   const stopClosingWindows = await closeNewWindowsBeforeTheyLoad(
     await warden.newBrowserCDPSession(),

@@ -1,6 +1,11 @@
+import { blockedNavigationPrefix } from '../../src/screen/settings';
+
 /** Where the preview's own pages live, beside the export. */
 export const ownPagePath = '/fixture/own.html';
 export const nextPagePath = '/fixture/next.html';
+
+/** An address under the blocked prefix. */
+export const videoUrl = (id: number) => `${blockedNavigationPrefix}watch?v=${id}`;
 
 export const toasterText = 'Hello from the shop <b>&amp;</b>';
 
@@ -25,8 +30,8 @@ export function ownPages(): Record<string, string> {
 <body style="margin:16px;font:18px sans-serif;background:#fff">
   <h1 style="margin:0 0 12px">Our own page</h1>
   <p><button id="toast" onclick="Toaster.postMessage(${escapeAttribute(JSON.stringify(toasterText))})">Say hello</button></p>
-  <p><a id="video" href="https://www.youtube.com/watch?v=1">A video</a></p>
-  <p><a id="video-window" href="https://www.youtube.com/watch?v=2" target="_blank">A video in a new window</a></p>
+  <p><a id="video" href="${videoUrl(1)}">A video</a></p>
+  <p><a id="video-window" href="${videoUrl(2)}" target="_blank">A video in a new window</a></p>
   <p><button id="open" onclick="window.open('${nextPagePath}')">Open the next page</button></p>
   <p><a id="next" href="${nextPagePath}">Next page</a></p>
 </body></html>`,

@@ -6,9 +6,10 @@
 import { renderHook } from '@testing-library/react-native/pure';
 import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { badChannelInputs } from '../../../test/badChannelInputs';
+import { launchChromium } from '../../../test/chromium';
 import type { JavascriptChannel } from './types';
 import { useJavascriptChannels } from './useJavascriptChannels';
 
@@ -102,19 +103,15 @@ beforeAll(async () => {
   ]);
   app = renderHook(() => useJavascriptChannels(channels)).result;
 
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-default-apps',
-      '--disable-sync',
-      '--no-first-run',
-      // Only the test's own addresses resolve: nothing can leave the machine.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE 127.0.0.2',
-    ],
-  });
+  browser = await launchChromium('the channel script test', [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-default-apps',
+    '--disable-sync',
+    '--no-first-run',
+    // Only the test's own addresses resolve: nothing can leave the machine.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE 127.0.0.2',
+  ]);
   context = await browser.newContext();
   await context.exposeBinding('hostPostMessage', ({ frame }, data: unknown) => {
     sendingFrame = new URL(frame.url()).origin;
