@@ -131,7 +131,7 @@ describe('new windows', () => {
 describe('a decision that comes after the native side stopped waiting', () => {
   it('lets the blocked page start, which is stopped, and the page that was showing comes back', async () => {
     const view = await openShop();
-    view.busyJsThreadFor(1_000);
+    view.busyJsThreadAtNextQuestion(1_000);
     await (await view.shownPage()).click('#video');
     await settled(view);
 
