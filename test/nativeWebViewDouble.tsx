@@ -42,6 +42,8 @@ export type FakePage = {
   progress?: number[];
   /** Its script changes its address right after the start (history.pushState / replaceState). */
   changesAddress?: { to: string; replace: boolean };
+  /** The server answers it with a redirect to this address; nothing of it commits. */
+  redirectsTo?: string;
 };
 
 /** The page-like global object that page scripts and injected scripts run against. */
@@ -232,6 +234,13 @@ export class FakeNativeWebView {
   }
 
   private navigate(url: string, replace = false) {
+    const redirect = FakeNativeWebView.pages.get(url)?.redirectsTo;
+    if (redirect !== undefined) {
+      // When the server's answer comes, Android puts the new address to shouldOverrideUrlLoading,
+      // even in a load the app started itself.
+      this.post(() => this.followLink(redirect, { replace }));
+      return;
+    }
     this.commit(url, replace);
     this.load(url);
   }
@@ -315,7 +324,7 @@ export class FakeNativeWebView {
   private pageLocation(url: string): PageWindow['location'] {
     // The engine starts a script's navigation after the script has run.
     const navigate = (to: unknown, replace: boolean) =>
-      this.post(() => this.followLink(String(to), { replace }));
+      this.post(() => this.followLink(resolved(String(to), url), { replace }));
     return {
       get href() {
         return url;
@@ -367,6 +376,16 @@ export class FakeNativeWebView {
     postedTasks.push(task);
     if (postedTasks.length === 1) setTimeout(runPostedTasks, 0);
   }
+}
+
+/**
+ * A relative address, as the engine resolves it against the page's ("" is the page itself); an
+ * absolute one is kept as the test wrote it.
+ */
+function resolved(address: string, base: string): string {
+  return URL.canParse(address) || !URL.canParse(address, base)
+    ? address
+    : new URL(address, base).href;
 }
 
 const postedTasks: (() => void)[] = [];

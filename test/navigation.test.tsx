@@ -183,6 +183,7 @@ describe('an answer that comes too late, while the JS thread is busy', () => {
     view.blockJs();
     view.runPageScript(`location.replace("${video}")`);
     await settle();
+    expect(view.asked).toEqual([{ url: video, shouldStart: undefined }]);
     expect(addresses(view)).toEqual([video]);
     view.unblockJs();
     await settle();
@@ -194,6 +195,25 @@ describe('an answer that comes too late, while the JS thread is busy', () => {
       ...pageLines(start),
     ]);
     expect(addresses(view)).toEqual([start]);
+  });
+
+  it('puts a blank page in the first entry where the start address itself redirected into the prefix', async () => {
+    FakeNativeWebView.pages.set(start, { redirectsTo: video });
+    render(<ShopApp />);
+    const view = FakeNativeWebView.only();
+    // Busy before the server's redirect comes, so the answer is late and no allowed page has
+    // started before the blocked one.
+    view.blockJs();
+    await settle();
+    expect(view.asked).toEqual([{ url: video, shouldStart: undefined }]);
+    expect(addresses(view)).toEqual([video]);
+    view.unblockJs();
+    await settle();
+
+    const lines = logLines();
+    expect(lines.slice(0, 5)).toEqual([blocking(video), ...pageLines(video)]);
+    expect(lines.slice(-4)).toEqual(pageLines('about:blank'));
+    expect(addresses(view)).toEqual(['about:blank']);
   });
 });
 

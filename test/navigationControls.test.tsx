@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ShopApp } from '../src/main';
 import { snackbarTimings } from '../src/platform/messages/Snackbar';
 import { shopStartUrl } from '../src/screen/settings';
+import { logLines } from './logLines';
 import { messagesShown } from './messagesShown';
 import { FakeNativeWebView } from './nativeWebViewDouble';
 import { settle } from './settle';
@@ -91,6 +92,25 @@ describe('before the web view reports its creation', () => {
       for (const label of labels) expect(button(label)).toBeEnabled();
     }
     expect(view.renders.length).toBeGreaterThanOrEqual(rendersBefore + 5);
+  });
+});
+
+describe('once the web view exists, before its first page has reported anything', () => {
+  it.each<[Label, string]>([
+    ['Back', 'No back history item'],
+    ['Forward', 'No forward history item'],
+  ])('%s shows "%s" and the view is left alone', async (label, message) => {
+    render(<ShopApp />);
+    // Creation is reported when the native view is mounted; no time has passed for the engine's
+    // first events to arrive, so the library has handed on no navigation state yet.
+    await act(async () => {});
+    const view = FakeNativeWebView.only();
+    expect(button(label)).toBeEnabled();
+    expect(logLines()).toEqual([]);
+
+    await press(label);
+    expect(messagesShown()).toEqual([message]);
+    expect(view.commands).toEqual([]);
   });
 });
 

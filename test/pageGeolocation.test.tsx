@@ -111,13 +111,23 @@ it('holds every request of the page behind the one dialog, and a cleared watch s
   expect(view.runPageScript('typeof kept === "number" && kept !== dropped')).toBe(true);
 });
 
-it('leaves Android 11 to the library, whose own request works there', async () => {
-  const view = await openShop(30);
-  androidLocation.answers.push('precise');
-  expect(view.props.injectedJavaScriptBeforeContentLoaded).not.toContain('geolocation');
-  expect(await pageAsks(view)).toEqual([located]);
-  expect(androidLocation.dialogs).toEqual([[FINE]]);
-});
+// Android 11 is left to the library, whose own request for fine location works there; from
+// Android 12 (API 31) on the app asks for both (Android 14 is tried above).
+it.each<{ version: string; sdk: number; dialog: string[] }>([
+  { version: '11', sdk: 30, dialog: [FINE] },
+  { version: '12', sdk: 31, dialog: [FINE, COARSE] },
+  { version: '12L', sdk: 32, dialog: [FINE, COARSE] },
+  { version: '13', sdk: 33, dialog: [FINE, COARSE] },
+])(
+  'on Android $version (API $sdk), a page that asks is located after one dialog',
+  async ({ sdk, dialog }) => {
+    const view = await openShop(sdk);
+    androidLocation.answers.push('precise');
+    expect(await pageAsks(view)).toEqual([located]);
+    expect(androidLocation.dialogs).toEqual([dialog]);
+    expect(androidLocation.ignored).toEqual([]);
+  },
+);
 
 it('leaves the Toaster channel working beside it', async () => {
   const view = await openShop(34);

@@ -107,7 +107,7 @@ describe('decisions', () => {
 
   it('wait for the JS answer: a refusal in time keeps the page', async () => {
     const { view, page } = await show('/links', { onShouldStartLoadWithRequest: refuseAll });
-    view.busyJsThreadFor(100);
+    view.busyJsThreadAtNextQuestion(100);
     await page.click('#video');
     await settled(view);
     expect(view.asked).toEqual([{ url: video, shouldStart: false }]);
@@ -117,7 +117,7 @@ describe('decisions', () => {
   it('load after 250 ms without an answer, whatever JS answers later', async () => {
     const onShouldStartLoadWithRequest = jest.fn(refuseAll);
     const { view, page } = await show('/links', { onShouldStartLoadWithRequest });
-    view.busyJsThreadFor(1_000);
+    view.busyJsThreadAtNextQuestion(1_000);
     await page.click('#video');
     await settled(view);
     expect(view.asked).toEqual([{ url: video, shouldStart: undefined }]);

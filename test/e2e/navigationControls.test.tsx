@@ -5,9 +5,9 @@ import { pageLoadLines } from '../engine/expectedLines';
 import { startFixtureShop, startPageUrl, type FixtureShop } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
 import { settled } from '../engine/settled';
+import { swipeMessageAway } from '../engine/swipeMessageAway';
 import { logLines } from '../logLines';
 import { messagesShown } from '../messagesShown';
-import { swipe } from '../swipe';
 
 let shop: FixtureShop;
 beforeAll(async () => {
@@ -29,20 +29,13 @@ async function shown(view: EngineWebView) {
   return { url: (await view.shownPage()).url(), history: entries.map((e) => e.url), index };
 }
 
-/** The user swipes the message that shows down and away; the next one comes up. */
-async function swipeAway(view: EngineWebView) {
-  await swipe(screen.getByTestId('snackbar'), 200);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-  await settled(view);
-}
-
 it('say at the start page that there is no entry either way, and the page stays', async () => {
   const view = await openShop();
   await press('Back', view);
   await press('Forward', view);
 
   expect(messagesShown()).toEqual(['No back history item']);
-  await swipeAway(view);
+  await swipeMessageAway(view);
   expect(messagesShown()).toEqual(['No forward history item']);
   expect(logLines()).toEqual([]);
   expect(await shown(view)).toEqual({ url: startPageUrl, history: [startPageUrl], index: 0 });

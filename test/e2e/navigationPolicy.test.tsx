@@ -1,5 +1,7 @@
+import { render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { ShopApp } from '../../src/main';
 import { blockedNavigationPrefix as video } from '../../src/screen/settings';
 import { EngineWebView } from '../engine/EngineWebView';
 import { allowing, blocking, pageLoadLines } from '../engine/expectedLines';
@@ -11,6 +13,7 @@ import {
 } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
 import { settled } from '../engine/settled';
+import { untilLogged } from '../engine/untilLogged';
 import { logLines } from '../logLines';
 
 let shop: FixtureShop;
@@ -21,6 +24,7 @@ beforeAll(async () => {
 afterAll(() => shop.close());
 beforeEach(() => {
   shop.requests.length = 0;
+  EngineWebView.outside = shop.answerOutside;
 });
 
 /** What the engine shows and remembers. */
@@ -131,7 +135,7 @@ describe('new windows', () => {
 describe('a decision that comes after the native side stopped waiting', () => {
   it('lets the blocked page start, which is stopped, and the page that was showing comes back', async () => {
     const view = await openShop();
-    view.busyJsThreadFor(1_000);
+    view.busyJsThreadAtNextQuestion(1_000);
     await (await view.shownPage()).click('#video');
     await settled(view);
 
@@ -144,6 +148,28 @@ describe('a decision that comes after the native side stopped waiting', () => {
     expect(lines.slice(-4)).toEqual(pageLoadLines(startPageUrl));
     expect(view.asked).toEqual([{ url: `${video}watch?v=shop`, shouldStart: undefined }]);
     expect(await shown(view)).toMatchObject({ url: startPageUrl, title: 'Shop', index: 0 });
+  });
+
+  it('leaves a blank page in the first entry where the start address redirected into the prefix', async () => {
+    const moved = `${video}watch?v=start`;
+    EngineWebView.outside = (url) =>
+      url === startPageUrl
+        ? { status: 302, headers: { location: moved } }
+        : shop.answerOutside(url);
+    render(<ShopApp />);
+    const view = EngineWebView.only();
+    view.busyJsThreadAtNextQuestion(1_000);
+    await untilLogged('Page finished loading: about:blank');
+    await settled(view);
+
+    expect(logLines().slice(0, 2)).toEqual([blocking(moved), `Page started loading: ${moved}`]);
+    expect(view.asked).toEqual([{ url: moved, shouldStart: undefined }]);
+    expect(await shown(view)).toEqual({
+      url: 'about:blank',
+      title: '',
+      history: ['about:blank'],
+      index: 0,
+    });
   });
 });
 

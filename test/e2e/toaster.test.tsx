@@ -1,12 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
 import type { Frame } from 'playwright-core';
 
 import { EngineWebView } from '../engine/EngineWebView';
 import { startFixtureShop, type FixtureShop } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
 import { settled } from '../engine/settled';
+import { swipeMessageAway } from '../engine/swipeMessageAway';
 import { messagesShown } from '../messagesShown';
-import { swipe } from '../swipe';
 
 let shop: FixtureShop;
 beforeAll(async () => {
@@ -25,9 +24,7 @@ async function readAllMessages(view: EngineWebView): Promise<string[]> {
   const read: string[] = [];
   for (let shown = messagesShown(); shown.length > 0; shown = messagesShown()) {
     read.push(...shown);
-    await swipe(screen.getByTestId('snackbar'), 200);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    await settled(view);
+    await swipeMessageAway(view);
   }
   return read;
 }

@@ -97,7 +97,9 @@ export class EngineWebView {
   private committed: Committed | undefined;
   private lastLoadFailed = false;
   private progress = 0;
-  private jsBusyUntil = 0;
+  /** Busy periods of the JS thread that have not ended; it is free when there are none. */
+  private jsBusyPeriods = 0;
+  private busyAtNextQuestion: number | undefined;
   private readonly waitingForJs: (() => void)[] = [];
 
   constructor(props: NativeWebViewProps) {
@@ -132,17 +134,33 @@ export class EngineWebView {
 
   /**
    * The JS thread is busy for `ms` from now (a long render, say): the engine goes on without it,
-   * and every event, message and question waits for it, in order. A question waits past the native
-   * side's 250 ms, so its navigation loads as if allowed.
+   * and every event, message and question waits for it, in order. Whatever the test does
+   * meanwhile (a click, say) takes its own time out of `ms`; to be busy when a question comes, use
+   * busyJsThreadAtNextQuestion.
    */
   busyJsThreadFor(ms: number): void {
-    this.jsBusyUntil = Math.max(this.jsBusyUntil, Date.now() + ms);
-    this.later(ms, () => this.freeJsThread());
+    this.jsBusyPeriods += 1;
+    this.later(ms, () => {
+      this.jsBusyPeriods -= 1;
+      if (this.jsBusyPeriods === 0) this.freeJsThread();
+    });
+  }
+
+  /**
+   * The JS thread is busy for `ms` from the moment the native side next puts a navigation to it,
+   * timed on the clock of the native side's 250 ms wait, as both run on a phone: under 250 ms the
+   * answer comes in time, past it the navigation loads as if allowed and JS answers a lock that is
+   * gone. However long the engine takes to get to the question, the outcome is the same.
+   */
+  busyJsThreadAtNextQuestion(ms: number): void {
+    this.busyAtNextQuestion = ms;
   }
 
   /** The page history as the WebView has it (without Chromium's own first about:blank entry). */
   async history(): Promise<History> {
-    for (let attempt = 1; ; attempt += 1) {
+    // However long the swap takes on a loaded machine; a page that stays detached is a fault.
+    const deadline = Date.now() + 5_000;
+    for (;;) {
       try {
         const { currentIndex, entries } = await this.session().send('Page.getNavigationHistory');
         const hidden = entries[0]?.id === this.tabsOwnEntryId ? 1 : 0;
@@ -150,7 +168,9 @@ export class EngineWebView {
       } catch (error) {
         // While a navigation swaps the page's renderer, Chromium answers "Not attached to an
         // active page" for a moment.
-        if (attempt >= 50 || !String(error).includes('Not attached to an active page')) throw error;
+        if (Date.now() > deadline || !String(error).includes('Not attached to an active page')) {
+          throw error;
+        }
         await sleep(10);
       }
     }
@@ -365,6 +385,10 @@ export class EngineWebView {
   private async decide(url: string): Promise<boolean> {
     const { lockIdentifier, answer } = newDecisionLock();
     const event = { ...(await this.event(url)), lockIdentifier };
+    if (this.busyAtNextQuestion !== undefined) {
+      this.busyJsThreadFor(this.busyAtNextQuestion);
+      this.busyAtNextQuestion = undefined;
+    }
     this.callMessagingModule('onShouldStartLoadWithRequest', event);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<undefined>((resolve) => {
@@ -519,7 +543,7 @@ export class EngineWebView {
   private deliver(task: () => void) {
     if (this.closed) return;
     this.touch();
-    if (Date.now() < this.jsBusyUntil || this.waitingForJs.length > 0) {
+    if (this.jsBusyPeriods > 0) {
       this.waitingForJs.push(task);
       return;
     }
@@ -528,12 +552,6 @@ export class EngineWebView {
 
   /** The JS thread is free again: it works through all that waited, in order. */
   private freeJsThread() {
-    // Timers run on another clock than Date.now(); one may come a millisecond early.
-    const stillBusy = this.jsBusyUntil - Date.now();
-    if (stillBusy > 0) {
-      this.later(stillBusy, () => this.freeJsThread());
-      return;
-    }
     for (const task of this.waitingForJs.splice(0)) this.runOnJs(task);
   }
 
