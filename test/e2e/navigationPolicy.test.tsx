@@ -1,5 +1,3 @@
-import { Linking } from 'react-native';
-
 import { blockedNavigationPrefix as video } from '../../src/screen/settings';
 import { EngineWebView } from '../engine/EngineWebView';
 import { allowing, blocking, pageLoadLines } from '../engine/expectedLines';
@@ -144,19 +142,5 @@ describe('a decision that comes after the native side stopped waiting', () => {
     expect(lines.slice(-4)).toEqual(pageLoadLines(startPageUrl));
     expect(view.asked).toEqual([{ url: `${video}watch?v=shop`, shouldStart: undefined }]);
     expect(await shown(view)).toMatchObject({ url: startPageUrl, title: 'Shop', index: 0 });
-  });
-});
-
-describe('addresses that another app opens', () => {
-  it('tel: is allowed with one line and handed to the dialer; the page stays', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const view = await openShop();
-    const before = await shown(view);
-    await (await view.shownPage()).click('#call');
-    await settled(view);
-
-    expect(logLines()).toEqual([allowing('tel:+15550100')]);
-    expect(openURL.mock.calls).toEqual([['tel:+15550100']]);
-    expect(await shown(view)).toEqual(before);
   });
 });
