@@ -1,4 +1,4 @@
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import type { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -6,9 +6,9 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { reportError } from '../reportError';
 import { addressDestination } from './addressDestination';
-import { handToOtherApp, type OtherApps } from './handToOtherApp';
+import { handToOtherApp } from './handToOtherApp';
+import { linkingOtherApps } from './linkingOtherApps';
 import { NavigationRequest } from './NavigationRequest';
 import type { NavigationDelegate } from './types';
 import { UserActivation } from './UserActivation';
@@ -69,12 +69,7 @@ export class NavigationGuard {
     this.view?.injectJavaScript(`location.href = ${JSON.stringify(url)};`);
   };
 
-  /** Where no app takes an address, the rejection goes to the platform's error handling. */
-  private readonly otherApps: OtherApps = {
-    openURL: (url) => Linking.openURL(url),
-    follow: this.follow,
-    report: reportError,
-  };
+  private readonly otherApps = linkingOtherApps(this.follow);
 
   /**
    * Given each page start after it has been logged. Android lets a navigation load when the answer
