@@ -5,29 +5,21 @@
  * stay. Linking.openURL rejects when no app takes an address, as React Native's does on Android.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { ShopApp } from '../src/main';
 import { blockedNavigationPrefix, shopStartUrl } from '../src/screen/settings';
+import { allowing, blocking, pageLoadLines } from './engine/expectedLines';
 import { logLines } from './logLines';
 import { messagesShown } from './messagesShown';
 import { FakeNativeWebView } from './nativeWebViewDouble';
+import { phoneWithApps, type PhoneApps } from './phoneApps';
 import { settle } from './settle';
+import { touchPage } from './touchPage';
 
 const start = shopStartUrl;
 const shoes = `${shopStartUrl}/shoes`;
 const getTheApp = `${shopStartUrl}/get-the-app`;
 const video = `${blockedNavigationPrefix}watch?v=app`;
-
-const form = (url: string) => `NavigationRequest(url: "${url}", isForMainFrame: unknown)`;
-const allowing = (url: string) => `allowing navigation to ${form(url)}`;
-const blocking = (url: string) => `blocking navigation to ${form(url)}`;
-const pageLines = (url: string) => [
-  `Page started loading: ${url}`,
-  'WebView is loading (progress : 10%)',
-  'WebView is loading (progress : 100%)',
-  `Page finished loading: ${url}`,
-];
 
 const whatsapp = 'whatsapp://send?text=Look%20at%20these%20shoes';
 const scanner = 'zxing://scan/?ret=shop';
@@ -38,21 +30,11 @@ const scannerIntent = (...fields: string[]) =>
   `intent://scan/?ret=shop#Intent;${fields.map((field) => `${field};`).join('')}end`;
 const fallbackTo = (url: string) => `S.browser_fallback_url=${encodeURIComponent(url)}`;
 
-/** Schemes of the apps on the phone; Linking.openURL rejects any other, as Android's does. */
-let installed: string[];
-let opened: string[];
+let phone: PhoneApps;
 let reported: unknown[];
 
 beforeEach(() => {
-  installed = ['whatsapp', 'market', 'tel', 'mailto', 'sms', 'geo', 'zxing'];
-  opened = [];
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-    opened.push(url);
-    if (!installed.some((scheme) => url.toLowerCase().startsWith(`${scheme}:`))) {
-      throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
-    }
-    return true;
-  });
+  phone = phoneWithApps(['whatsapp', 'market', 'tel', 'mailto', 'sms', 'geo', 'zxing']);
   reported = [];
   const errorUtils = (globalThis as unknown as { ErrorUtils: { reportError(e: unknown): void } })
     .ErrorUtils;
@@ -65,15 +47,6 @@ async function openShop(): Promise<FakeNativeWebView> {
   await settle();
   jest.mocked(console.log).mockClear();
   return FakeNativeWebView.only();
-}
-
-/** The user's finger comes down on the page. */
-function touchPage() {
-  act(() => {
-    fireEvent(screen.getByTestId('native-web-view'), 'touchStart', {
-      nativeEvent: { touches: [{ pageX: 200, pageY: 400 }], timestamp: Date.now() },
-    });
-  });
 }
 
 /** The page's link to `url`, tapped: the touch, then the click it makes. */
@@ -115,7 +88,7 @@ describe('after a touch, a link for another app', () => {
     const view = await openShop();
     await tapLink(view, url);
 
-    expect(opened).toEqual([url]);
+    expect(phone.opened).toEqual([url]);
     expect(logLines()).toEqual([allowing(url)]);
     expect(view.asked).toEqual([{ url, shouldStart: false }]);
     expect(view.loads).toEqual([start]);
@@ -129,18 +102,18 @@ describe('after a touch, a link for another app', () => {
     view.openWindow('mailto:shop@example.com');
     await settle();
 
-    expect(opened).toEqual(['mailto:shop@example.com']);
+    expect(phone.opened).toEqual(['mailto:shop@example.com']);
     expect(logLines()).toEqual([allowing('mailto:shop@example.com')]);
     expect(FakeNativeWebView.openedOutside).toEqual([]);
     await expectStartPageAlone(view);
   });
 
   it('that no app takes leaves the page as it is and is reported as non-fatal', async () => {
-    installed = [];
+    phone.installed = [];
     const view = await openShop();
     await tapLink(view, whatsapp);
 
-    expect(opened).toEqual([whatsapp]);
+    expect(phone.opened).toEqual([whatsapp]);
     expect(reported).toEqual([
       new Error(`Could not open URL '${whatsapp}': No Activity found to handle Intent`),
     ]);
@@ -158,7 +131,7 @@ describe('after a touch, a link for another app', () => {
     view.unblockJs();
     await settle();
 
-    expect(opened).toEqual(['tel:1']);
+    expect(phone.opened).toEqual(['tel:1']);
     expect(view.url).toBe(shoes);
   });
 });
@@ -169,20 +142,20 @@ describe('an intent: link', () => {
     const view = await openShop();
     await tapLink(view, url);
 
-    expect(opened).toEqual([scanner]);
+    expect(phone.opened).toEqual([scanner]);
     expect(logLines()).toEqual([allowing(url)]);
     await expectStartPageAlone(view);
     expect(reported).toEqual([]);
   });
 
   it('whose app is missing loads its https fallback here, through the decision', async () => {
-    installed = ['market'];
+    phone.installed = ['market'];
     const url = scannerIntent('scheme=zxing', `package=${scannerPackage}`, fallbackTo(getTheApp));
     const view = await openShop();
     await tapLink(view, url);
 
-    expect(opened).toEqual([scanner]);
-    expect(logLines()).toEqual([allowing(url), allowing(getTheApp), ...pageLines(getTheApp)]);
+    expect(phone.opened).toEqual([scanner]);
+    expect(logLines()).toEqual([allowing(url), allowing(getTheApp), ...pageLoadLines(getTheApp)]);
     expect(addresses(view)).toEqual([start, getTheApp]);
     expect(await pressBack()).toEqual([]);
     expect(view.url).toBe(start);
@@ -190,12 +163,12 @@ describe('an intent: link', () => {
   });
 
   it('whose app is missing, with a fallback under the blocked prefix, is refused there', async () => {
-    installed = ['market'];
+    phone.installed = ['market'];
     const url = scannerIntent('scheme=zxing', `package=${scannerPackage}`, fallbackTo(video));
     const view = await openShop();
     await tapLink(view, url);
 
-    expect(opened).toEqual([scanner]);
+    expect(phone.opened).toEqual([scanner]);
     expect(logLines()).toEqual([allowing(url), blocking(video)]);
     expect(view.loads).toEqual([start]);
     await expectStartPageAlone(view);
@@ -214,11 +187,11 @@ describe('an intent: link', () => {
       [scannerStore],
     ],
   ])('%s, shows the app’s store page', async (_, url, tried) => {
-    installed = ['market'];
+    phone.installed = ['market'];
     const view = await openShop();
     await tapLink(view, url);
 
-    expect(opened).toEqual(tried);
+    expect(phone.opened).toEqual(tried);
     expect(logLines()).toEqual([allowing(url)]);
     await expectStartPageAlone(view);
     expect(reported).toEqual([]);
@@ -229,7 +202,7 @@ describe('an intent: link', () => {
     const view = await openShop();
     await tapLink(view, url);
 
-    expect(opened).toEqual([]);
+    expect(phone.opened).toEqual([]);
     expect(logLines()).toEqual([allowing(url)]);
     expect(view.loads).toEqual([start]);
     await expectStartPageAlone(view);
@@ -237,12 +210,12 @@ describe('an intent: link', () => {
   });
 
   it('whose app is missing runs no script fallback in the page', async () => {
-    installed = [];
+    phone.installed = [];
     const url = scannerIntent('scheme=zxing', fallbackTo('javascript:window.ran = true'));
     const view = await openShop();
     await tapLink(view, url);
 
-    expect(opened).toEqual([scanner]);
+    expect(phone.opened).toEqual([scanner]);
     expect(view.window!.ran).toBeUndefined();
     expect(view.commands).toEqual([]);
     expect(logLines()).toEqual([allowing(url)]);
@@ -259,7 +232,7 @@ describe('without a touch that allows it, nothing opens and nothing loads', () =
     view.followLink(whatsapp);
     await settle();
 
-    expect(opened).toEqual([]);
+    expect(phone.opened).toEqual([]);
     expect(logLines()).toEqual([allowing(whatsapp)]);
     await expectStartPageAlone(view);
   });
@@ -269,7 +242,7 @@ describe('without a touch that allows it, nothing opens and nothing loads', () =
     view.runPageScript(`location.href = 'tel:+15555550100'`);
     await settle();
 
-    expect(opened).toEqual([]);
+    expect(phone.opened).toEqual([]);
     expect(logLines()).toEqual([allowing('tel:+15555550100')]);
     expect(view.asked).toEqual([{ url: 'tel:+15555550100', shouldStart: false }]);
     await expectStartPageAlone(view);
@@ -283,7 +256,7 @@ describe('without a touch that allows it, nothing opens and nothing loads', () =
     view.openWindow('tel:+15555550100');
     await settle();
 
-    expect(opened).toEqual([whatsapp]);
+    expect(phone.opened).toEqual([whatsapp]);
     expect(logLines()).toEqual([
       allowing(whatsapp),
       allowing('market://details?id=com.example.ad'),
@@ -292,7 +265,7 @@ describe('without a touch that allows it, nothing opens and nothing loads', () =
     await expectStartPageAlone(view);
 
     await tapLink(view, 'tel:+15555550100');
-    expect(opened).toEqual([whatsapp, 'tel:+15555550100']);
+    expect(phone.opened).toEqual([whatsapp, 'tel:+15555550100']);
   });
 
   it('but an intent’s https fallback, a navigation of the page’s own, loads', async () => {
@@ -301,8 +274,8 @@ describe('without a touch that allows it, nothing opens and nothing loads', () =
     view.runPageScript(`location.href = ${JSON.stringify(url)}`);
     await settle();
 
-    expect(opened).toEqual([]);
-    expect(logLines()).toEqual([allowing(url), allowing(getTheApp), ...pageLines(getTheApp)]);
+    expect(phone.opened).toEqual([]);
+    expect(logLines()).toEqual([allowing(url), allowing(getTheApp), ...pageLoadLines(getTheApp)]);
     expect(addresses(view)).toEqual([start, getTheApp]);
   });
 });

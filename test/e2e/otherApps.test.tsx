@@ -3,8 +3,6 @@
  * puts them to the app; the app hands them to the phone after a touch on the page (Linking, mocked
  * as a phone with some apps) and the page and the engine's history stay as they were.
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { blockedNavigationPrefix } from '../../src/screen/settings';
 import { EngineWebView } from '../engine/EngineWebView';
@@ -19,6 +17,8 @@ import {
 import { openShop } from '../engine/openShop';
 import { settled } from '../engine/settled';
 import { logLines } from '../logLines';
+import { phoneWithApps, type PhoneApps } from '../phoneApps';
+import { touchPage } from '../touchPage';
 
 let shop: FixtureShop;
 let links: ReturnType<typeof otherAppAddresses>;
@@ -29,19 +29,9 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 
-/** Schemes of the apps on the phone; Linking.openURL rejects any other, as Android's does. */
-let installed: string[];
-let opened: string[];
+let phone: PhoneApps;
 beforeEach(() => {
-  installed = ['whatsapp', 'market', 'tel', 'zxing'];
-  opened = [];
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-    opened.push(url);
-    if (!installed.some((scheme) => url.startsWith(`${scheme}:`))) {
-      throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
-    }
-    return true;
-  });
+  phone = phoneWithApps(['whatsapp', 'market', 'tel', 'zxing']);
 });
 
 /** What the engine shows and remembers. */
@@ -58,15 +48,6 @@ async function openLinksPage(): Promise<EngineWebView> {
   await settled(view);
   jest.mocked(console.log).mockClear();
   return view;
-}
-
-/** The user's finger comes down on the page, as React Native reports it to JS. */
-function touchPage() {
-  act(() => {
-    fireEvent(screen.getByTestId('native-web-view'), 'touchStart', {
-      nativeEvent: { touches: [{ pageX: 200, pageY: 400 }], timestamp: Date.now() },
-    });
-  });
 }
 
 /** A tap on the link with this id: the touch, then Chromium's click. */
@@ -89,7 +70,7 @@ describe('after a touch', () => {
     const before = await shown(view);
     await tap(view, 'call');
 
-    expect(opened).toEqual(['tel:+15550100']);
+    expect(phone.opened).toEqual(['tel:+15550100']);
     expect(logLines()).toEqual([allowing('tel:+15550100')]);
     expect(await shown(view)).toEqual(before);
   });
@@ -111,21 +92,21 @@ describe('after a touch', () => {
     ],
     ['a malformed intent: link opens nothing', 'broken-scan', ['zxing', 'market'], () => []],
   ])('%s, with one line; the page and the history stay', async (_, id, apps, tried) => {
-    installed = apps;
+    phone.installed = apps;
     const view = await openLinksPage();
     await tap(view, id);
 
-    expect(opened).toEqual(tried());
+    expect(phone.opened).toEqual(tried());
     expect(logLines()).toEqual([allowing(links[id])]);
     expect(await shown(view)).toEqual(linksPage());
   });
 
   it('an intent: link whose app is missing loads its fallback through the decision', async () => {
-    installed = ['market'];
+    phone.installed = ['market'];
     const view = await openLinksPage();
     await tap(view, 'scan-or-page');
 
-    expect(opened).toEqual(['zxing://scan/?ret=shop']);
+    expect(phone.opened).toEqual(['zxing://scan/?ret=shop']);
     expect(logLines()).toEqual([
       allowing(links['scan-or-page']),
       allowing(shop.url('/get-the-app')),
@@ -140,11 +121,11 @@ describe('after a touch', () => {
   });
 
   it('an intent: link whose fallback is under the blocked prefix is refused there', async () => {
-    installed = ['market'];
+    phone.installed = ['market'];
     const view = await openLinksPage();
     await tap(view, 'scan-or-video');
 
-    expect(opened).toEqual(['zxing://scan/?ret=shop']);
+    expect(phone.opened).toEqual(['zxing://scan/?ret=shop']);
     expect(logLines()).toEqual([
       allowing(links['scan-or-video']),
       blocking(`${blockedNavigationPrefix}watch?v=app`),
@@ -162,10 +143,10 @@ describe('after a touch', () => {
     await page.click('#whatsapp');
     await page.click('#rate');
     await settled(view);
-    expect(opened).toEqual([links.whatsapp]);
+    expect(phone.opened).toEqual([links.whatsapp]);
 
     await tap(view, 'rate');
-    expect(opened).toEqual([links.whatsapp, links.rate]);
+    expect(phone.opened).toEqual([links.whatsapp, links.rate]);
     expect(logLines()).toEqual([
       allowing(links.whatsapp),
       allowing(links.rate),
@@ -184,7 +165,7 @@ it('a script sending the page to tel: with no touch opens nothing', async () => 
   });
   await settled(view);
 
-  expect(opened).toEqual([]);
+  expect(phone.opened).toEqual([]);
   expect(logLines()).toEqual([allowing('tel:+15550100')]);
   expect(await shown(view)).toEqual(linksPage());
 });
