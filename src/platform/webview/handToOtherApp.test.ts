@@ -171,6 +171,21 @@ it('opens one link per touch: an intent’s target and store page count as one',
   expect(opened).toEqual([scanner, store]);
 });
 
+it('reports a fallback that cannot be followed, and does not throw', () => {
+  const reported: unknown[] = [];
+  const gone = new Error('The native web view is gone');
+  expect(() =>
+    handToOtherApp(intent(withFallback), new UserActivation(), {
+      openURL: async () => {},
+      follow: () => {
+        throw gone;
+      },
+      report: (error) => reported.push(error),
+    }),
+  ).not.toThrow();
+  expect(reported).toEqual([gone]);
+});
+
 it('takes a throw from openURL as a rejection', async () => {
   const reported: unknown[] = [];
   const activation = new UserActivation();

@@ -41,8 +41,17 @@ export function handToOtherApp(url: string, activation: UserActivation, apps: Ot
       .catch(apps.report);
     return;
   }
-  if (fallback !== null) apps.follow(fallback);
+  if (fallback !== null) follow(apps, fallback);
   else if (store !== null && activation.take()) open(apps, store).catch(apps.report);
+}
+
+/** Called inside the native decision callback, which must get its answer whatever happens. */
+function follow(apps: OtherApps, url: string) {
+  try {
+    apps.follow(url);
+  } catch (error) {
+    apps.report(error);
+  }
 }
 
 /** Linking.openURL throws, rather than rejects, for some addresses. */
