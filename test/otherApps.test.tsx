@@ -282,15 +282,14 @@ describe('without a touch that allows it, nothing opens and nothing loads', () =
 
 it('takes nothing from the page’s touches: no view around the native one holds them back', async () => {
   await openShop();
-  let view = screen.getByTestId('native-web-view');
   touchPage();
-  for (let host = view.parent; host; host = host.parent) {
+  const nativeView = screen.getByTestId('native-web-view');
+  expect(nativeView.props.pointerEvents ?? 'auto').toBe('auto');
+  for (let host = nativeView.parent; host; host = host.parent) {
     expect(['none', 'box-only']).not.toContain(host.props.pointerEvents);
     for (const claim of ['onStartShouldSetResponder', 'onStartShouldSetResponderCapture']) {
       const claims = host.props[claim] as ((event: unknown) => boolean) | undefined;
       expect(claims?.({ nativeEvent: {} }) ?? false).toBe(false);
     }
   }
-  view = screen.getByTestId('native-web-view');
-  expect(view.props.pointerEvents ?? 'auto').toBe('auto');
 });
