@@ -217,65 +217,6 @@ describe('an answer that comes too late, while the JS thread is busy', () => {
   });
 });
 
-describe('addresses for other apps', () => {
-  it.each([
-    'tel:+15555550100',
-    'mailto:shop@example.com?subject=Order%2012',
-    'sms:+15555550100?body=Hi',
-    'geo:52.52,13.40?q=Shop',
-    'TEL:+15555550100',
-  ])('%s is allowed, logged, and handed to Linking, not loaded here', async (url) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const view = await openShop();
-    expect(view.followLink(url)).toBe(false);
-    await settle();
-
-    expect(logLines()).toEqual([allowing(url)]);
-    expect(openURL.mock.calls).toEqual([[url]]);
-    expect(view.loads).toEqual([start]);
-    expect(view.url).toBe(start);
-  });
-
-  it('from a new window go to Linking too', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const view = await openShop();
-    view.openWindow('mailto:shop@example.com');
-    await settle();
-
-    expect(logLines()).toEqual([allowing('mailto:shop@example.com')]);
-    expect(openURL.mock.calls).toEqual([['mailto:shop@example.com']]);
-    expect(FakeNativeWebView.openedOutside).toEqual([]);
-    expect(view.loads).toEqual([start]);
-  });
-
-  it('that no app can open leave the page as it is and report the error as non-fatal', async () => {
-    const errorUtils = (globalThis as unknown as { ErrorUtils: { reportError(e: unknown): void } })
-      .ErrorUtils;
-    const reportError = jest.spyOn(errorUtils, 'reportError').mockImplementation(() => {});
-    const noApp = new Error("Could not open URL 'tel:1': No Activity found to handle Intent");
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(noApp);
-    const view = await openShop();
-    view.followLink('tel:1');
-    await settle();
-
-    expect(reportError).toHaveBeenCalledWith(noApp);
-    expect(view.url).toBe(start);
-  });
-
-  it('that the engine loads anyway, the answer being late, are stopped and turned back', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const view = await openShoes();
-    view.blockJs();
-    view.followLink('tel:1');
-    await settle();
-    view.unblockJs();
-    await settle();
-
-    expect(openURL.mock.calls).toEqual([['tel:1']]);
-    expect(view.url).toBe(shoes);
-  });
-});
-
 describe('page events', () => {
   it('give the exact progress lines for 0, 37 and 100 percent', async () => {
     FakeNativeWebView.pages.set(shoes, { progress: [0, 37, 100] });

@@ -16,6 +16,7 @@ import {
   nextPagePath,
   ownPagePath,
   ownPages,
+  shareLink,
   startPage,
   toasterText,
   videoUrl,
@@ -278,6 +279,41 @@ it('reports a page of its own origin, and nothing for a page of another origin',
   ]);
   expect(page.context().pages()).toHaveLength(1);
   await shot(page, '04-new-window-opened-in-the-frame');
+}, 30_000);
+
+it('hands another app’s link on right after a click in the page, and a script’s without one not at all', async () => {
+  const preview = await openPreview();
+  const { page, lines } = preview;
+  // What the preview hands to the browser for another app (React Native's Linking on the web).
+  await page.evaluate(() => {
+    const handed: string[] = [];
+    Object.assign(window, { handed });
+    window.open = (url?: string | URL) => {
+      handed.push(String(url));
+      return null;
+    };
+  });
+  const handed = () => page.evaluate(() => (window as unknown as { handed: string[] }).handed);
+  const start = await waitForFrame(page, startHost);
+  await start.getByRole('link', { name: 'Our own page' }).click();
+  const own = await waitForFrame(page, ownPagePath);
+  await waitForLine(preview, (line) => line.startsWith('Page finished loading: '));
+  const allowing = (url: string) =>
+    `allowing navigation to NavigationRequest(url: "${url}", isForMainFrame: true)`;
+  const scripted = 'whatsapp://send?text=By%20a%20script';
+
+  await own.evaluate((url) => {
+    location.href = url;
+  }, scripted);
+  await waitForLine(preview, (line) => line === allowing(scripted));
+  expect(await handed()).toEqual([]);
+
+  await own.getByRole('link', { name: 'Share on WhatsApp' }).click();
+  await waitForLine(preview, (line) => line === allowing(shareLink));
+  expect(await handed()).toEqual([shareLink]);
+  expect(lines.slice(3)).toEqual([allowing(scripted), allowing(shareLink)]);
+  expect(frameShowing(page, ownPagePath)).toBe(own);
+  await own.getByRole('heading', { name: 'Our own page' }).waitFor();
 }, 30_000);
 
 /** The transient message with this text, as it shows at the bottom. */

@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { ShopApp } from '../../src/main';
 import { blockedNavigationPrefix as video } from '../../src/screen/settings';
@@ -170,19 +169,5 @@ describe('a decision that comes after the native side stopped waiting', () => {
       history: ['about:blank'],
       index: 0,
     });
-  });
-});
-
-describe('addresses that another app opens', () => {
-  it('tel: is allowed with one line and handed to the dialer; the page stays', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const view = await openShop();
-    const before = await shown(view);
-    await (await view.shownPage()).click('#call');
-    await settled(view);
-
-    expect(logLines()).toEqual([allowing('tel:+15550100')]);
-    expect(openURL.mock.calls).toEqual([['tel:+15550100']]);
-    expect(await shown(view)).toEqual(before);
   });
 });

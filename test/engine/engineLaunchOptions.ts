@@ -1,6 +1,15 @@
+import path from 'path';
 import type { LaunchOptions } from 'playwright-core';
 
 import { chromiumExecutable } from '../chromium';
+
+/**
+ * Chromium hands an address of another app's scheme to the desktop: unless xdg-settings says that
+ * Chromium itself handles the scheme, it shows a dialog offering the desktop's app, which headless
+ * never closes and which takes every later click on that page. The stand-in here says it does, so
+ * Chromium drops such an address, and what happens to it is what the double plays of Android.
+ */
+const noDesktopApps = path.join(__dirname, 'noDesktopApps');
 
 /**
  * Debian's chromium, set up to behave as Android's WebView does where it can, and so that no
@@ -13,6 +22,7 @@ export function engineLaunchOptions(): LaunchOptions {
     headless: true,
     // Chromium's sandbox needs a user other than root; anywhere else it stays on.
     chromiumSandbox: !isRoot,
+    env: { ...process.env, PATH: [noDesktopApps, process.env.PATH].join(path.delimiter) },
     args: [
       '--disable-background-networking',
       // The WebView loads a page again on a move through the history; Chromium's back-forward

@@ -50,6 +50,7 @@ function shopPages(origin: string, otherOrigin: string): Record<string, Page> {
         <button id="open-video" onclick="window.open('${video}watch?v=opened')">Open video</button>
         <button id="open-product" onclick="window.open('${origin}/product')">Open product</button>
         <a id="call" href="tel:+15550100">Call the shop</a>
+        <a id="other-apps" href="${origin}/other-apps">Share and apps</a>
         <a id="toast-now" href="${origin}/toast-now">Greeting</a>
         <a id="toast-click" href="${origin}/toast-click">Cart</a>
         <a id="toast-frame" href="${origin}/toast-frame">Cart with a frame</a>`,
@@ -59,6 +60,8 @@ function shopPages(origin: string, otherOrigin: string): Record<string, Page> {
       body: `<a id="product-2" href="${origin}/product/2">Another product</a>`,
     },
     '/product/2': { title: 'Another product', body: 'Another product' },
+    '/other-apps': { title: 'Share and apps', body: otherAppLinks(origin) },
+    '/get-the-app': { title: 'Get the app', body: 'Our app' },
     '/moved-video': { redirect: `${video}watch?v=moved` },
     '/framed-video': {
       title: 'Framed video',
@@ -95,6 +98,33 @@ function shopPages(origin: string, otherOrigin: string): Record<string, Page> {
           { javascriptChannel: 'Toaster', message: 'Offer taken' }))">Take it through the bridge</button>`,
     },
   };
+}
+
+/** The scanner app of the `intent:` links; the phone in the tests has it or not. */
+export const scannerPackage = 'com.google.zxing.client.android';
+
+/** Links that only another app opens, by id, as a shop's pages have them. */
+export function otherAppAddresses(origin: string) {
+  const intent = (fields: string) => `intent://scan/?ret=shop#Intent;${fields}end`;
+  const fallback = (url: string) => `S.browser_fallback_url=${encodeURIComponent(url)};`;
+  return {
+    whatsapp: 'whatsapp://send?text=Look%20at%20these%20shoes',
+    rate: 'market://details?id=com.example.shop',
+    scan: intent(`scheme=zxing;package=${scannerPackage};`),
+    'scan-or-page': intent(
+      `scheme=zxing;package=${scannerPackage};${fallback(`${origin}/get-the-app`)}`,
+    ),
+    'scan-or-video': intent(
+      `scheme=zxing;${fallback(`${blockedNavigationPrefix}watch?v=app`)}package=${scannerPackage};`,
+    ),
+    'broken-scan': `intent://scan/#Intent;scheme=zxing;package=${scannerPackage}`,
+  };
+}
+
+function otherAppLinks(origin: string): string {
+  return Object.entries(otherAppAddresses(origin))
+    .map(([id, href]) => `<a id="${id}" href="${href.replace(/&/g, '&amp;')}">${id}</a>`)
+    .join('\n');
 }
 
 function html({ title, body }: { title: string; body: string }): string {

@@ -7,6 +7,9 @@ export const nextPagePath = '/fixture/next.html';
 /** An address under the blocked prefix. */
 export const videoUrl = (id: number) => `${blockedNavigationPrefix}watch?v=${id}`;
 
+/** A link that only another app opens. */
+export const shareLink = 'whatsapp://send?text=Look%20at%20this';
+
 export const toasterText = 'Hello from the shop <b>&amp;</b>';
 
 /**
@@ -34,6 +37,7 @@ export function ownPages(): Record<string, string> {
   <p><a id="video-window" href="${videoUrl(2)}" target="_blank">A video in a new window</a></p>
   <p><button id="open" onclick="window.open('${nextPagePath}')">Open the next page</button></p>
   <p><a id="next" href="${nextPagePath}">Next page</a></p>
+  <p><a id="share" href="${shareLink}">Share on WhatsApp</a></p>
 </body></html>`,
     [nextPagePath]: `<!doctype html>
 <html><head><title>Next</title></head>

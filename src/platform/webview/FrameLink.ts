@@ -1,6 +1,7 @@
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { reportError } from '../reportError';
+import { addressDestination } from './addressDestination';
 import {
   canGoBackInFrame,
   canGoForwardInFrame,
@@ -11,9 +12,12 @@ import {
   type FrameCommit,
   type FrameHistory,
 } from './FrameHistory';
+import { handToOtherApp } from './handToOtherApp';
+import { linkingOtherApps } from './linkingOtherApps';
 import { NavigationRequest } from './NavigationRequest';
 import type { WebViewController } from './types';
 import type { JavascriptChannelProps } from './useJavascriptChannels';
+import { UserActivation } from './UserActivation';
 import type { WebViewProps } from './WebViewProps';
 
 /** How long to look for a starting document of the preview's origin before giving up. */
@@ -42,6 +46,8 @@ export class FrameLink {
   private ownMoves = 0;
   private tabHistoryLength = 0;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The pointer on a readable page; another origin's pointer events are hidden, so none there. */
+  private readonly activation = new UserActivation();
 
   constructor(
     private props: WebViewProps,
@@ -161,6 +167,7 @@ export class FrameLink {
       this.tabHistoryLength = window.history.length;
     });
     keepNewWindowsInFrame(win, doc);
+    doc.addEventListener('pointerdown', this.activation.touched, true);
   }
 
   /** The phone's channel script, run in the page; its posts reach the phone's message handling. */
@@ -204,6 +211,17 @@ export class FrameLink {
       const request = new NavigationRequest(destination.url, true);
       if (this.props.navigationDelegate(request) === 'refuse') {
         if (event.cancelable) event.preventDefault();
+        return;
+      }
+      // As on the phone, nothing loads here for another app's address; it goes to that app.
+      if (addressDestination(destination.url) !== 'webView') {
+        if (!event.cancelable) return;
+        event.preventDefault();
+        handToOtherApp(
+          destination.url,
+          this.activation,
+          linkingOtherApps(followIn(win, win.document)),
+        );
         return;
       }
     }
@@ -272,9 +290,7 @@ export class FrameLink {
  * the page started itself.
  */
 function keepNewWindowsInFrame(win: Window, doc: Document) {
-  const follow = (url: string) => {
-    win.location.href = new URL(url, doc.baseURI).href;
-  };
+  const follow = followIn(win, doc);
   win.open = (url?: string | URL) => {
     if (url !== undefined && String(url) !== '') follow(String(url));
     return null;
@@ -286,4 +302,11 @@ function keepNewWindowsInFrame(win: Window, doc: Document) {
     event.preventDefault();
     follow(link.getAttribute('href')!);
   });
+}
+
+/** Loads an address in the frame as a navigation the page started itself. */
+function followIn(win: Window, doc: Document) {
+  return (url: string) => {
+    win.location.href = new URL(url, doc.baseURI).href;
+  };
 }

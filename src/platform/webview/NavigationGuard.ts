@@ -1,4 +1,4 @@
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import type { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -6,10 +6,12 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { reportError } from '../reportError';
-import { handledByOperatingSystem } from './handledByOperatingSystem';
+import { addressDestination } from './addressDestination';
+import { handToOtherApp } from './handToOtherApp';
+import { linkingOtherApps } from './linkingOtherApps';
 import { NavigationRequest } from './NavigationRequest';
 import type { NavigationDelegate } from './types';
+import { UserActivation } from './UserActivation';
 
 /**
  * Puts every navigation that Android lets the app see to the delegate, and makes the answers hold
@@ -24,6 +26,7 @@ export class NavigationGuard {
   private lastPageAllowed: string | null = null;
   /** A move away from a kept-out page has been asked for and no other page has started since. */
   private leaving = false;
+  private readonly activation = new UserActivation();
 
   /** @param attachAlso another holder of the library's web view, handed it along */
   constructor(private readonly attachAlso: (view: NativeWebView | null) => void) {}
@@ -39,26 +42,34 @@ export class NavigationGuard {
     const { url } = event;
     this.leaving = false;
     const allowed = delegate(new NavigationRequest(url, mainFrameFlag(event))) === 'allow';
-    const elsewhere = allowed && handledByOperatingSystem(url);
-    if (allowed && !elsewhere) {
+    if (allowed && addressDestination(url) === 'webView') {
       this.keptOut.delete(url);
       return true;
     }
     this.keptOut.add(url);
-    // Android's web view would show an error page for these; another app opens them. Where no app
-    // can, the rejection goes to the platform's error handling, not into the native callback.
-    if (elsewhere) Linking.openURL(url).catch(reportError);
+    // Android's web view would put its own error page in place of the page, as a new history
+    // entry; another app opens these instead, if the user's touch allows it.
+    if (allowed) handToOtherApp(url, this.activation, this.otherApps);
     return false;
   }
 
+  /** The user touched the web view: a link may go to another app for a short while. */
+  readonly onTouchStart = () => this.activation.touched();
+
   /**
    * A link with a target, or window.open: the library's window reports its address and loads
-   * nothing. The address is followed here as if the page had set its own location, so the engine
-   * puts it to the delegate like any other navigation: one request, one answer.
+   * nothing. The address is followed here as if the page had set its own location.
    */
   readonly onOpenWindow = (event: WebViewOpenWindowEvent) => {
-    this.view?.injectJavaScript(`location.href = ${JSON.stringify(event.nativeEvent.targetUrl)};`);
+    this.follow(event.nativeEvent.targetUrl);
   };
+
+  /** Loads an address as the page's own navigation, so the engine puts it to the delegate. */
+  private readonly follow = (url: string) => {
+    this.view?.injectJavaScript(`location.href = ${JSON.stringify(url)};`);
+  };
+
+  private readonly otherApps = linkingOtherApps(this.follow);
 
   /**
    * Given each page start after it has been logged. Android lets a navigation load when the answer

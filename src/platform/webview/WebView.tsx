@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useInsertionEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
@@ -39,8 +39,8 @@ export function WebView(props: WebViewProps) {
 
   const [link] = useState(() => new NativeWebViewLink());
   const { attach, onNavigationStateChange, controller } = link;
-  const { attachGuarded, onShouldStartLoadWithRequest, onOpenWindow, guardPageStart } =
-    useNavigationGuard(props.navigationDelegate, attach);
+  const guard = useNavigationGuard(props.navigationDelegate, attach);
+  const { attachGuarded, onShouldStartLoadWithRequest, onOpenWindow, guardPageStart } = guard;
   const reportedCreation = useRef(false);
   const channels = useJavascriptChannels(props.javascriptChannels);
   const [geolocation] = useState(() => new PageGeolocation(props.geolocationEnabled));
@@ -85,7 +85,7 @@ export function WebView(props: WebViewProps) {
     [geolocation, link, onChannelMessage],
   );
 
-  return (
+  const nativeWebView = (
     <NativeWebView
       ref={attachGuarded}
       source={source}
@@ -120,6 +120,13 @@ export function WebView(props: WebViewProps) {
       style={creationSettings.style}
       containerStyle={creationSettings.style}
     />
+  );
+  // React Native hands touches on the native view to JS as well; listening to them here takes
+  // nothing from the page, which still gets every touch, scroll and zoom.
+  return (
+    <View style={styles.fill} onTouchStart={guard.onTouchStart}>
+      {nativeWebView}
+    </View>
   );
 }
 

@@ -28,6 +28,8 @@ export function useNavigationGuard(
     attachGuarded: guard.attach,
     onShouldStartLoadWithRequest,
     onOpenWindow: guard.onOpenWindow,
+    /** For the view around the native one: touches that allow a link to go to another app. */
+    onTouchStart: guard.onTouchStart,
     /** To be given each page start after it has been logged. */
     guardPageStart: guard.onPageStarted,
   };

@@ -1,0 +1,205 @@
+import { handToOtherApp } from './handToOtherApp';
+import { UserActivation } from './UserActivation';
+
+const whatsapp = 'whatsapp://send?text=Hi';
+const fallback = 'https://www.example.com/get-the-app';
+const intent = (fields: string) => `intent://scan/?q=1#Intent;${fields};end`;
+const withFallback = `S.browser_fallback_url=${encodeURIComponent(fallback)}`;
+const scanner = 'zxing://scan/?q=1';
+const store = 'market://details?id=com.example.scan';
+
+type Outcome = { opened: string[]; followed: string[]; reported: string[] };
+
+/** Hands `url` on with the given apps installed (by scheme), after a touch or not. */
+async function handOn(url: string, installed: string[], touched: boolean): Promise<Outcome> {
+  const outcome: Outcome = { opened: [], followed: [], reported: [] };
+  const activation = new UserActivation();
+  if (touched) activation.touched();
+  handToOtherApp(url, activation, {
+    openURL: async (address) => {
+      outcome.opened.push(address);
+      if (!installed.some((scheme) => address.startsWith(`${scheme}:`))) {
+        throw new Error(`No Activity found to handle ${address}`);
+      }
+    },
+    follow: (address) => outcome.followed.push(address),
+    report: (error) => outcome.reported.push((error as Error).message),
+  });
+  await jest.advanceTimersByTimeAsync(0);
+  return outcome;
+}
+
+const none: string[] = [];
+
+it.each<[string, string, string[], boolean, Outcome]>([
+  [
+    'another app’s link opens that app',
+    whatsapp,
+    ['whatsapp'],
+    true,
+    { opened: [whatsapp], followed: none, reported: none },
+  ],
+  [
+    'one that no app takes is reported',
+    whatsapp,
+    none,
+    true,
+    { opened: [whatsapp], followed: none, reported: [`No Activity found to handle ${whatsapp}`] },
+  ],
+  [
+    'without a touch nothing opens',
+    whatsapp,
+    ['whatsapp'],
+    false,
+    { opened: none, followed: none, reported: none },
+  ],
+  [
+    'an intent opens its target',
+    intent(`scheme=zxing;package=com.example.scan;${withFallback}`),
+    ['zxing'],
+    true,
+    { opened: [scanner], followed: none, reported: none },
+  ],
+  [
+    'an intent whose app is missing loads its fallback here',
+    intent(`scheme=zxing;package=com.example.scan;${withFallback}`),
+    ['market'],
+    true,
+    { opened: [scanner], followed: [fallback], reported: none },
+  ],
+  [
+    'an intent whose app is missing, with a package only, opens the store page',
+    intent('scheme=zxing;package=com.example.scan'),
+    ['market'],
+    true,
+    { opened: [scanner, store], followed: none, reported: none },
+  ],
+  [
+    'an intent with nothing to open reports the store’s failure',
+    intent('scheme=zxing;package=com.example.scan'),
+    none,
+    true,
+    {
+      opened: [scanner, store],
+      followed: none,
+      reported: [`No Activity found to handle ${store}`],
+    },
+  ],
+  [
+    'an intent with a target only reports the target’s failure',
+    intent('scheme=zxing'),
+    none,
+    true,
+    { opened: [scanner], followed: none, reported: [`No Activity found to handle ${scanner}`] },
+  ],
+  [
+    'an intent with a package only opens the store page',
+    'intent:#Intent;package=com.example.scan;end',
+    ['market'],
+    true,
+    { opened: [store], followed: none, reported: none },
+  ],
+  [
+    'an intent with a fallback only loads it, needing no touch',
+    intent(withFallback),
+    none,
+    false,
+    { opened: none, followed: [fallback], reported: none },
+  ],
+  [
+    'an intent without a touch loads its fallback, and opens no app',
+    intent(`scheme=zxing;package=com.example.scan;${withFallback}`),
+    ['zxing', 'market'],
+    false,
+    { opened: none, followed: [fallback], reported: none },
+  ],
+  [
+    'an intent without a touch and without a fallback does nothing',
+    intent('scheme=zxing;package=com.example.scan'),
+    ['zxing', 'market'],
+    false,
+    { opened: none, followed: none, reported: none },
+  ],
+  [
+    'an intent whose target the web view would load hands nothing away',
+    'intent:alert(1)#Intent;scheme=javascript;end',
+    ['javascript'],
+    true,
+    { opened: none, followed: none, reported: none },
+  ],
+  [
+    'an intent whose target is a web page goes on to the store',
+    'intent://www.example.com/#Intent;scheme=https;package=com.example.scan;end',
+    ['https', 'market'],
+    true,
+    { opened: [store], followed: none, reported: none },
+  ],
+  [
+    'an intent whose fallback is a script runs nothing',
+    intent(`scheme=zxing;S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')}`),
+    none,
+    true,
+    { opened: [scanner], followed: none, reported: [`No Activity found to handle ${scanner}`] },
+  ],
+  [
+    'a malformed intent does nothing',
+    'intent://scan/#Intent;scheme=zxing;package=com.example.scan',
+    ['zxing', 'market'],
+    true,
+    { opened: none, followed: none, reported: none },
+  ],
+])('%s', async (_, url, installed, touched, expected) => {
+  expect(await handOn(url, installed, touched)).toEqual(expected);
+});
+
+it('opens one link per touch: an intent’s target and store page count as one', async () => {
+  const opened: string[] = [];
+  const activation = new UserActivation();
+  const apps = {
+    openURL: async (address: string) => {
+      opened.push(address);
+      if (!address.startsWith('market:')) throw new Error('No Activity found');
+    },
+    follow: () => {},
+    report: () => {},
+  };
+  activation.touched();
+  handToOtherApp(intent('scheme=zxing;package=com.example.scan'), activation, apps);
+  await jest.advanceTimersByTimeAsync(0);
+  handToOtherApp(whatsapp, activation, apps);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(opened).toEqual([scanner, store]);
+});
+
+it('reports a fallback that cannot be followed, and does not throw', () => {
+  const reported: unknown[] = [];
+  const gone = new Error('The native web view is gone');
+  expect(() =>
+    handToOtherApp(intent(withFallback), new UserActivation(), {
+      openURL: async () => {},
+      follow: () => {
+        throw gone;
+      },
+      report: (error) => reported.push(error),
+    }),
+  ).not.toThrow();
+  expect(reported).toEqual([gone]);
+});
+
+it('takes a throw from openURL as a rejection', async () => {
+  const reported: unknown[] = [];
+  const activation = new UserActivation();
+  activation.touched();
+  const invalid = new Error('Invalid URL');
+  expect(() =>
+    handToOtherApp(whatsapp, activation, {
+      openURL: () => {
+        throw invalid;
+      },
+      follow: () => {},
+      report: (error) => reported.push(error),
+    }),
+  ).not.toThrow();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(reported).toEqual([invalid]);
+});
