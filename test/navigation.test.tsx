@@ -157,7 +157,12 @@ describe('an answer that comes too late, while the JS thread is busy', () => {
     view.goForward();
     await settle();
 
-    expect(logLines()).toEqual([`Page started loading: ${video}`, ...pageLines(shoes)]);
+    expect(logLines()).toEqual([
+      `Page started loading: ${video}`,
+      // Stopped while it loads, the WebView reports the page as finished.
+      `Page finished loading: ${video}`,
+      ...pageLines(shoes),
+    ]);
     expect(view.url).toBe(shoes);
     expect(view.index).toBe(1);
   });
