@@ -1,10 +1,11 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
 import { ShopApp } from '../src/main';
 import { blockedNavigationPrefix, shopStartUrl } from '../src/screen/settings';
 import { logLines } from './logLines';
+import { messagesShown } from './messagesShown';
 import { FakeNativeWebView } from './nativeWebViewDouble';
 import { beginsWithPrefix, navigationAddress } from './navigationAddresses';
 import { settle } from './settle';
@@ -199,6 +200,43 @@ describe('an answer that comes too late, while the JS thread is busy', () => {
       ...pageLines(start),
     ]);
     expect(addresses(view)).toEqual([start]);
+  });
+});
+
+describe('a server redirect into the blocked prefix', () => {
+  const moved = 'https://www.example.com/moved';
+
+  async function press(label: 'Back' | 'Forward') {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+    });
+    await settle();
+  }
+
+  it('is refused; the refused address is reported finished, and page, history and buttons stay', async () => {
+    FakeNativeWebView.pages.set(moved, { redirectsTo: video });
+    const view = await openShoes();
+    await press('Back');
+    jest.mocked(console.log).mockClear();
+
+    view.followLink(moved);
+    await settle();
+
+    // What the phone writes: the WebView reports the cancelled redirect as a finished page.
+    expect(logLines()).toEqual([
+      allowing(moved),
+      blocking(video),
+      `Page finished loading: ${video}`,
+    ]);
+    expect(view.url).toBe(start);
+    expect(addresses(view)).toEqual([start, shoes]);
+    expect(view.commands).toEqual(['goBack']);
+
+    await press('Back');
+    expect(messagesShown()).toEqual(['No back history item']);
+    await press('Forward');
+    expect(view.url).toBe(shoes);
+    expect(view.commands).toEqual(['goBack', 'goForward']);
   });
 });
 

@@ -110,6 +110,29 @@ it('holds every request of the page behind the one dialog, and a cleared watch s
   expect(view.runPageScript('typeof kept === "number" && kept !== dropped')).toBe(true);
 });
 
+it("on Android 14, refuses a page's first script without asking, as the helper comes later", async () => {
+  const view = await openShop(34);
+  const stores = 'https://www.example.com/stores';
+  FakeNativeWebView.pages.set(stores, {
+    firstScript: `var results = [];
+      navigator.geolocation.getCurrentPosition(
+        function () { results.push('position'); },
+        function (e) { results.push('error ' + e.code); });`,
+  });
+  view.loadUrl(stores);
+  await settle(aWhile);
+
+  // It reached the library before the helper: Android ignored fine location asked alone.
+  expect(view.window!.results).toEqual([refused]);
+  expect(androidLocation.dialogs).toEqual([]);
+  expect(androidLocation.ignored).toEqual([[FINE]]);
+
+  // The page's later requests find the helper, and the user is asked.
+  androidLocation.answers.push('precise');
+  expect(await pageAsks(view)).toEqual([located]);
+  expect(androidLocation.dialogs).toEqual([[FINE, COARSE]]);
+});
+
 it('leaves Android 11 to the library, whose own request works there', async () => {
   const view = await openShop(30);
   androidLocation.answers.push('precise');
