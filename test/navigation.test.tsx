@@ -121,6 +121,27 @@ describe('a new window (a link with a target, window.open)', () => {
   });
 });
 
+describe('a new window, as Android has it', () => {
+  it('opened empty and sent to an address later loads that address here, through one decision', async () => {
+    const view = await openShop();
+    view.runPageScript(`var opened = window.open(''); opened.location.href = "${shoes}";`);
+    await settle();
+
+    expect(logLines()).toEqual([allowing(shoes), ...pageLines(shoes)]);
+    expect(addresses(view)).toEqual([start, shoes]);
+  });
+
+  it('of a form posted into it does nothing: no decision, no line, the page stays', async () => {
+    const view = await openShop();
+    view.openWindow(shoes, { method: 'POST' });
+    await settle();
+
+    expect(logLines()).toEqual([]);
+    expect(addresses(view)).toEqual([start]);
+    expect(FakeNativeWebView.openedOutside).toEqual([]);
+  });
+});
+
 describe('an answer that comes too late, while the JS thread is busy', () => {
   /** The JS thread is busy while the page follows a link to the blocked site. */
   async function lateLinkToVideo(view: FakeNativeWebView) {
