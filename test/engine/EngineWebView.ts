@@ -570,12 +570,7 @@ export class EngineWebView {
 
   /** The library's WebMessageListener: an object in every frame, from the document start. */
   private async installBridge() {
-    const binding = `engineDoubleBridge${Math.random().toString(36).slice(2)}`;
-    this.bridgeBinding = binding;
-    await this.session().send('Runtime.addBinding', { name: binding });
-    await this.session().send('Page.addScriptToEvaluateOnNewDocument', {
-      source: bridgeScript(binding),
-    });
+    this.bridgeBinding = await this.addDocumentScript('engineDoubleBridge', bridgeScript);
   }
 
   /**
@@ -584,12 +579,17 @@ export class EngineWebView {
    * form's submit() fires no submit event; it is told of too).
    */
   private async watchFormsPostedToNewWindows() {
-    const binding = `engineDoubleForms${Math.random().toString(36).slice(2)}`;
-    this.formsBinding = binding;
+    this.formsBinding = await this.addDocumentScript('engineDoubleForms', formsScript);
+  }
+
+  /** A script for every new document, given a binding of its own; returns the binding's name. */
+  private async addDocumentScript(prefix: string, script: (binding: string) => string) {
+    const binding = `${prefix}${Math.random().toString(36).slice(2)}`;
     await this.session().send('Runtime.addBinding', { name: binding });
     await this.session().send('Page.addScriptToEvaluateOnNewDocument', {
-      source: formsScript(binding),
+      source: script(binding),
     });
+    return binding;
   }
 
   /** RNCWebView.callInjectedJavaScript(BeforeContentLoaded): the main frame only. */
