@@ -325,10 +325,17 @@ describe('stopLoading while the main frame loads', () => {
     server.close();
   });
 
-  it.each([
-    ['before its document has come', () => hanging],
-    ['after its document has committed', () => shop.url('/hanging-image')],
-  ])('%s gives a finish of that load', async (_, address) => {
+  it.each<[string, () => string, (url: string) => (string | boolean)[][]]>([
+    ['before its document has come', () => hanging, (url) => [['finish', url, false]]],
+    [
+      'after its document has committed',
+      () => shop.url('/hanging-image'),
+      (url) => [
+        ['start', url, true],
+        ['finish', url, true],
+      ],
+    ],
+  ])('%s gives a finish of that load', async (_, address, expected) => {
     const { seen, props } = pageEvents();
     const { ref, view, page } = await show('/product', props);
     seen.length = 0;
@@ -339,12 +346,7 @@ describe('stopLoading while the main frame loads', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     ref.current?.stopLoading();
     await settled(view);
-    expect(seen.filter(([name]) => name !== 'start').at(-1)).toEqual([
-      'finish',
-      url,
-      expect.any(Boolean),
-    ]);
-    expect(seen.filter(([name]) => name === 'finish')).toHaveLength(1);
+    expect(seen).toEqual(expected(url));
   });
 });
 
