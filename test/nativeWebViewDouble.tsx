@@ -47,8 +47,6 @@ type HistoryEntry = { url: string; title: string };
 export type FakePage = {
   title?: string;
   fails?: boolean;
-  /** The server answers with a redirect to this address. */
-  redirectsTo?: string;
   /**
    * The page's own first inline script: it runs as the document is parsed, before the app's
    * before-content script has arrived.
@@ -58,6 +56,8 @@ export type FakePage = {
   progress?: number[];
   /** Its script changes its address right after the start (history.pushState / replaceState). */
   changesAddress?: { to: string; replace: boolean };
+  /** The server answers it with a redirect to this address; nothing of it commits. */
+  redirectsTo?: string;
 };
 
 type PageLocation = { href: string; assign(url: unknown): void; replace(url: unknown): void };

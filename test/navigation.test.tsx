@@ -142,6 +142,43 @@ describe('a new window, as Android has it', () => {
   });
 });
 
+describe('a server redirect into the blocked prefix', () => {
+  const moved = `${start}/moved`;
+
+  async function press(label: 'Back' | 'Forward') {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+    });
+    await settle();
+  }
+
+  it('is refused; the refused address is reported finished, and page, history and buttons stay', async () => {
+    FakeNativeWebView.pages.set(moved, { redirectsTo: video });
+    const view = await openShoes();
+    await press('Back');
+    jest.mocked(console.log).mockClear();
+
+    view.followLink(moved);
+    await settle();
+
+    // What the phone writes: the WebView reports the cancelled redirect as a finished page.
+    expect(logLines()).toEqual([
+      allowing(moved),
+      blocking(video),
+      `Page finished loading: ${video}`,
+    ]);
+    expect(view.url).toBe(start);
+    expect(addresses(view)).toEqual([start, shoes]);
+    expect(view.commands).toEqual(['goBack']);
+
+    await press('Back');
+    expect(messagesShown()).toEqual(['No back history item']);
+    await press('Forward');
+    expect(view.url).toBe(shoes);
+    expect(view.commands).toEqual(['goBack', 'goForward']);
+  });
+});
+
 describe('an answer that comes too late, while the JS thread is busy', () => {
   /** The JS thread is busy while the page follows a link to the blocked site. */
   async function lateLinkToVideo(view: FakeNativeWebView) {
@@ -221,43 +258,6 @@ describe('an answer that comes too late, while the JS thread is busy', () => {
       ...pageLines(start),
     ]);
     expect(addresses(view)).toEqual([start]);
-  });
-});
-
-describe('a server redirect into the blocked prefix', () => {
-  const moved = 'https://www.example.com/moved';
-
-  async function press(label: 'Back' | 'Forward') {
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: label }));
-    });
-    await settle();
-  }
-
-  it('is refused; the refused address is reported finished, and page, history and buttons stay', async () => {
-    FakeNativeWebView.pages.set(moved, { redirectsTo: video });
-    const view = await openShoes();
-    await press('Back');
-    jest.mocked(console.log).mockClear();
-
-    view.followLink(moved);
-    await settle();
-
-    // What the phone writes: the WebView reports the cancelled redirect as a finished page.
-    expect(logLines()).toEqual([
-      allowing(moved),
-      blocking(video),
-      `Page finished loading: ${video}`,
-    ]);
-    expect(view.url).toBe(start);
-    expect(addresses(view)).toEqual([start, shoes]);
-    expect(view.commands).toEqual(['goBack']);
-
-    await press('Back');
-    expect(messagesShown()).toEqual(['No back history item']);
-    await press('Forward');
-    expect(view.url).toBe(shoes);
-    expect(view.commands).toEqual(['goBack', 'goForward']);
   });
 });
 

@@ -7,6 +7,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { ShopApp } from '../src/main';
+import { shopStartUrl } from '../src/screen/settings';
 import {
   androidLocation,
   COARSE,
@@ -95,24 +96,9 @@ it('asks nothing when precise location was granted before', async () => {
   expect(androidLocation.dialogs).toEqual([]);
 });
 
-it('holds every request of the page behind the one dialog, and a cleared watch stays cleared', async () => {
-  const view = await openShop(34);
-  androidLocation.answers.push('precise');
-  view.runPageScript(`
-    navigator.geolocation.getCurrentPosition(function () { results.push('first'); });
-    navigator.geolocation.getCurrentPosition(function () { results.push('second'); });
-    var kept = navigator.geolocation.watchPosition(function () { results.push('watched'); });
-    var dropped = navigator.geolocation.watchPosition(function () { results.push('dropped'); });
-    navigator.geolocation.clearWatch(dropped);`);
-  await settle(aWhile);
-  expect(view.window!.results).toEqual(['first', 'second', 'watched']);
-  expect(androidLocation.dialogs).toHaveLength(1);
-  expect(view.runPageScript('typeof kept === "number" && kept !== dropped')).toBe(true);
-});
-
 it("on Android 14, refuses a page's first script without asking, as the helper comes later", async () => {
   const view = await openShop(34);
-  const stores = 'https://www.example.com/stores';
+  const stores = `${shopStartUrl}/stores`;
   FakeNativeWebView.pages.set(stores, {
     firstScript: `var results = [];
       navigator.geolocation.getCurrentPosition(
@@ -131,6 +117,21 @@ it("on Android 14, refuses a page's first script without asking, as the helper c
   androidLocation.answers.push('precise');
   expect(await pageAsks(view)).toEqual([located]);
   expect(androidLocation.dialogs).toEqual([[FINE, COARSE]]);
+});
+
+it('holds every request of the page behind the one dialog, and a cleared watch stays cleared', async () => {
+  const view = await openShop(34);
+  androidLocation.answers.push('precise');
+  view.runPageScript(`
+    navigator.geolocation.getCurrentPosition(function () { results.push('first'); });
+    navigator.geolocation.getCurrentPosition(function () { results.push('second'); });
+    var kept = navigator.geolocation.watchPosition(function () { results.push('watched'); });
+    var dropped = navigator.geolocation.watchPosition(function () { results.push('dropped'); });
+    navigator.geolocation.clearWatch(dropped);`);
+  await settle(aWhile);
+  expect(view.window!.results).toEqual(['first', 'second', 'watched']);
+  expect(androidLocation.dialogs).toHaveLength(1);
+  expect(view.runPageScript('typeof kept === "number" && kept !== dropped')).toBe(true);
 });
 
 it('leaves Android 11 to the library, whose own request works there', async () => {

@@ -1,4 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { blockedNavigationPrefix as video } from '../../src/screen/settings';
@@ -11,6 +10,7 @@ import {
   type FixtureShop,
 } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
+import { pressAppBarButton as press } from '../engine/pressAppBarButton';
 import { settled } from '../engine/settled';
 import { logLines } from '../logLines';
 import { messagesShown } from '../messagesShown';
@@ -77,13 +77,6 @@ describe('every way into the blocked prefix that reaches the app', () => {
 });
 
 describe('a refused redirect, reported finished with the refused address', () => {
-  async function press(label: 'Back' | 'Forward', view: EngineWebView) {
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: label }));
-    });
-    await settled(view);
-  }
-
   it('is not taken for the page that shows: history, buttons and the guard go on as before', async () => {
     const view = await openShop();
     const page = await view.shownPage();
