@@ -2,17 +2,26 @@
  * A double of react-native-webview's native side on Android, so that the library's own JS (origin
  * list, error view, ref commands, decision plumbing) runs in tests as it does on a phone.
  *
- * It follows the Android sources of the library: a load reports onPageStarted (where the
- * before-content script runs), then `onLoadingStart` from doUpdateVisitedHistory (the history
- * already holds the entry), progress as a fraction, then `onLoadingFinish`; a failed main-frame
- * load reports a finish and then an error. Every event and message arrives asynchronously, in its
- * own task, as events posted to the JS thread do. While the JS thread is busy (`blockJs`), the
- * engine runs ahead of it, as on a phone: what it reports waits, and its questions time out.
+ * It follows the Android sources of the library and the WebView's rules (androidWebViewRules.ts):
+ * - a load commits, the page's first inline scripts run as it is parsed, and `onLoadingStart`
+ *   comes from doUpdateVisitedHistory (the history already holds the entry); the before-content
+ *   script, evaluated from onPageStarted, arrives in a later task; then progress as a fraction, and
+ *   `onLoadingFinish` after `injectedJavaScript`;
+ * - a failed load (an unreachable host, or a scheme the WebView cannot load) reports its finish
+ *   and error first, then its error page commits as an entry of its own with a start alone;
+ * - a server redirect is put to JS; refused, it is cancelled (ERR_ABORTED, no error) and
+ *   onPageFinished still reports the refused address;
+ * - a fragment move reports a start and a finish, pushState / replaceState a start alone;
+ * - stopLoading during a load reports a finish.
+ * Every event and message arrives asynchronously, in its own task, as events posted to the JS
+ * thread do. While the JS thread is busy (`blockJs`), the engine runs ahead of it, as on a phone:
+ * what it reports waits, and its questions time out.
  */
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 import vm from 'vm';
 
+import { isFragmentMove, loadsInWebView } from './androidWebViewRules';
 import {
   callMessagingModule,
   type MessagingMethod,
@@ -38,6 +47,11 @@ type HistoryEntry = { url: string; title: string };
 export type FakePage = {
   title?: string;
   fails?: boolean;
+  /**
+   * The page's own first inline script: it runs as the document is parsed, before the app's
+   * before-content script has arrived.
+   */
+  firstScript?: string;
   /** The percentages the engine reports while it loads; 10 and 100 where not given. */
   progress?: number[];
   /** Its script changes its address right after the start (history.pushState / replaceState). */
@@ -46,10 +60,16 @@ export type FakePage = {
   redirectsTo?: string;
 };
 
+type PageLocation = { href: string; assign(url: unknown): void; replace(url: unknown): void };
+
 /** The page-like global object that page scripts and injected scripts run against. */
-export type PageWindow = Record<string, unknown> & {
-  location: { href: string; assign(url: unknown): void; replace(url: unknown): void };
-};
+export type PageWindow = Record<string, unknown> & { location: PageLocation };
+
+/** A window the page opened: the page may set its location later (after `window.open('')`). */
+export type OpenedWindow = { location: PageLocation };
+
+/** How a load came about: a new entry, in place of the current one, a history move, a reload. */
+type LoadKind = { push: true } | { replace: true } | { moveTo: number } | { reload: true };
 
 /** The decision the native side got for a request: what JS answered, if it answered at all. */
 export type AskedDecision = { url: string; shouldStart: boolean | undefined };
@@ -82,6 +102,10 @@ export class FakeNativeWebView {
   index = -1;
   window: PageWindow | null = null;
   private loadGeneration = 0;
+  /** The address of the main-frame load under way, until its finish or error. */
+  private loading: string | null = null;
+  /** The last load failed: the library reports `loading: false` until the next page starts. */
+  private lastLoadFailed = false;
   /** What waits for a busy JS thread; null while it is free. */
   private waitingForJs: (() => void)[] | null = null;
 
@@ -131,6 +155,11 @@ export class FakeNativeWebView {
    * Returns whether the engine loaded it.
    */
   followLink(url: string, { replace = false } = {}): boolean {
+    // A move to another fragment of the document is no load: nothing is asked.
+    if (this.url !== undefined && isFragmentMove(this.url, url)) {
+      this.moveToFragment(url, replace);
+      return true;
+    }
     const shouldStart = this.askDecision(url);
     // Android lets the navigation through when JS has not answered within its wait.
     if (shouldStart === false) return false;
@@ -139,20 +168,23 @@ export class FakeNativeWebView {
   }
 
   /**
-   * The page opens a window (a link with a target, window.open): onCreateWindow. The library
-   * gives the new window a client of its own only when JS handles onOpenWindow: it reports the
-   * window's first address as that event and loads nothing. Without it the window has no client,
-   * and Android hands the address to another app, the system browser, without asking anyone.
+   * The page opens a window (a link with a target, window.open, a form with a target):
+   * onCreateWindow. The library gives the new window a client of its own only when JS handles
+   * onOpenWindow: it reports each address that the window would be asked about (GET, not POST) as
+   * that event and loads nothing. Without it the window has no client, and Android hands the
+   * address to another app, the system browser, without asking anyone. An empty window
+   * (`window.open('')`) has no address yet; the page may set its location later.
    */
-  openWindow(url: string) {
+  openWindow(url: string, { method = 'GET' } = {}): OpenedWindow {
+    const opened = { location: this.openedWindowLocation() };
     if (this.props.setSupportMultipleWindows === false) {
       // With one window only, the engine opens the address in this view, as a link.
-      this.followLink(url);
-    } else if (this.props.hasOnOpenWindowEvent) {
-      this.post(() => this.emit('onOpenWindow', { target: 1, targetUrl: url }));
-    } else {
-      FakeNativeWebView.openedOutside.push(url);
+      if (method === 'GET') this.followLink(url);
+      else this.navigate(url);
+    } else if (url !== '' && url !== 'about:blank') {
+      this.newWindowNavigates(url, method);
     }
+    return opened;
   }
 
   /**
@@ -188,22 +220,26 @@ export class FakeNativeWebView {
 
   goBack() {
     this.commands.push('goBack');
-    if (this.canGoBack) this.moveTo(this.index - 1);
+    if (this.canGoBack) this.load(this.history[this.index - 1]!.url, { moveTo: this.index - 1 });
   }
 
   goForward() {
     this.commands.push('goForward');
-    if (this.canGoForward) this.moveTo(this.index + 1);
+    if (this.canGoForward) this.load(this.history[this.index + 1]!.url, { moveTo: this.index + 1 });
   }
 
   reload() {
     this.commands.push('reload');
-    if (this.url !== undefined) this.load(this.url);
+    if (this.url !== undefined) this.load(this.url, { reload: true });
   }
 
+  /** The load under way ends where it is; the WebView reports it as finished (ERR_ABORTED). */
   stopLoading() {
     this.commands.push('stopLoading');
     this.loadGeneration += 1;
+    const stopped = this.loading;
+    this.loading = null;
+    if (stopped !== null) this.post(() => this.pageFinished(stopped));
   }
 
   loadUrl(url: string) {
@@ -234,90 +270,189 @@ export class FakeNativeWebView {
   }
 
   private navigate(url: string, replace = false) {
-    const redirect = FakeNativeWebView.pages.get(url)?.redirectsTo;
-    if (redirect !== undefined) {
-      // When the server's answer comes, Android puts the new address to shouldOverrideUrlLoading,
-      // even in a load the app started itself.
-      this.post(() => this.followLink(redirect, { replace }));
-      return;
-    }
-    this.commit(url, replace);
-    this.load(url);
+    this.load(url, replace ? { replace: true } : { push: true });
   }
 
-  /** The history takes the address: a new entry (dropping those ahead), or in the current one. */
-  private commit(url: string, replace: boolean) {
-    const kept = replace ? Math.max(this.index, 0) : this.index + 1;
+  /** The history takes the address: a new entry (dropping those ahead), in place, or a move. */
+  private commit(url: string, kind: LoadKind) {
+    if ('moveTo' in kind) {
+      this.index = kind.moveTo;
+      return;
+    }
+    if ('reload' in kind) return;
+    const kept = 'replace' in kind ? Math.max(this.index, 0) : this.index + 1;
     this.history = [...this.history.slice(0, kept), { url, title: '' }];
     this.index = this.history.length - 1;
   }
 
   /** A change of address within the document: only doUpdateVisitedHistory reports it. */
   private changeAddress(url: string, replace: boolean) {
-    this.commit(url, replace);
+    this.commit(url, replace ? { replace: true } : { push: true });
     if (this.window) this.window.location = this.pageLocation(url);
     this.emit('onLoadingStart', { ...this.eventBody(url), navigationType: 'other' });
   }
 
-  private moveTo(index: number) {
-    this.index = index;
-    this.load(this.history[index]!.url);
+  /** A fragment move: the WebView also calls onPageFinished for it, as its classic one did. */
+  private moveToFragment(url: string, replace: boolean) {
+    this.post(() => {
+      this.changeAddress(url, replace);
+      this.post(() => this.pageFinished(url));
+    });
   }
 
-  private load(url: string) {
-    this.loads.push(url);
+  /**
+   * A main-frame load, step by step, each step in a task of its own: the request (and its server
+   * redirects, each put to JS), then either the commit of the document or, for a failed load, the
+   * error reported before its error page commits.
+   */
+  private load(requested: string, kind: LoadKind) {
+    this.loads.push(requested);
     const generation = ++this.loadGeneration;
-    const page = FakeNativeWebView.pages.get(url) ?? {};
-    const steps: (() => void)[] = [
-      () => this.startPage(url),
-      () => this.emit('onLoadingStart', { ...this.eventBody(url), navigationType: 'other' }),
-    ];
-    const { changesAddress } = page;
-    if (changesAddress)
-      steps.push(() => this.changeAddress(changesAddress.to, changesAddress.replace));
-    for (const percent of page.progress ?? [10, 100]) {
-      // Android sends its integer percentage divided by 100 as a float.
-      const progress = Math.fround(percent / 100);
-      steps.push(() => this.emit('onLoadingProgress', { ...this.eventBody(url), progress }));
-    }
-    if (page.fails) {
+    this.loading = requested;
+    let url = requested;
+    const steps: (() => boolean | void)[] = [];
+    const follow = () => {
+      const target = FakeNativeWebView.pages.get(url)?.redirectsTo;
+      if (target === undefined) {
+        steps.push(...this.documentSteps(url, kind));
+        return;
+      }
       steps.push(() => {
-        this.emit('onLoadingFinish', { ...this.eventBody(url), loading: false });
-        this.emit('onLoadingError', {
-          ...this.eventBody(url),
-          loading: false,
-          code: -2,
-          description: 'net::ERR_NAME_NOT_RESOLVED',
-        });
+        // A redirect is put to JS whoever started the load; a refusal cancels the request.
+        if (this.askDecision(target) === false) {
+          this.loading = null;
+          this.pageFinished(target);
+          return false;
+        }
+        url = target;
+        this.loading = target;
+        follow();
       });
-    } else {
-      steps.push(() => {
-        const entry = this.history[this.index];
-        if (entry) entry.title = page.title ?? '';
-        this.runInjected(this.props.injectedJavaScript);
-        this.emit('onLoadingFinish', { ...this.eventBody(url), loading: false });
-      });
-    }
+    };
+    follow();
     const runFrom = (i: number) => {
       // A stop, or a newer load, ends this one where it is.
       if (generation !== this.loadGeneration || i >= steps.length) return;
-      steps[i]!();
+      if (steps[i]!() === false) return;
       this.post(() => runFrom(i + 1));
     };
     this.post(() => runFrom(0));
   }
 
-  /** onPageStarted: a fresh window for the new document, then the before-content script. */
-  private startPage(url: string) {
+  /** What follows the response: the document's commit and load, or the failure and error page. */
+  private documentSteps(url: string, kind: LoadKind): (() => void)[] {
+    const page = FakeNativeWebView.pages.get(url) ?? {};
+    const progress = (percent: number) => () =>
+      // Android sends its integer percentage divided by 100 as a float.
+      this.emit('onLoadingProgress', {
+        ...this.eventBody(url),
+        progress: Math.fround(percent / 100),
+      });
+    const failure = !loadsInWebView(url)
+      ? { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' }
+      : page.fails
+        ? { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }
+        : null;
+    if (failure) {
+      return [
+        () => {
+          // onReceivedError: the library reports a finish first, then the error; the WebView's
+          // own onPageFinished after it is dropped, the load having failed.
+          this.loading = null;
+          this.lastLoadFailed = true;
+          this.emit('onLoadingFinish', { ...this.eventBody(url), loading: false });
+          this.emit('onLoadingError', { ...this.eventBody(url), loading: false, ...failure });
+        },
+        () => {
+          // The error page commits in place of the page, as an entry of its own.
+          this.commit(url, kind);
+          this.window = this.newWindow(url);
+          this.emit('onLoadingStart', { ...this.eventBody(url), navigationType: 'other' });
+        },
+        progress(10),
+        progress(100),
+      ];
+    }
+    const steps: (() => void)[] = [
+      () => {
+        this.commit(url, kind);
+        this.lastLoadFailed = false;
+        this.startPage(url, page);
+        this.emit('onLoadingStart', { ...this.eventBody(url), navigationType: 'other' });
+      },
+      // onPageStarted's evaluateJavascript reaches the page after its first inline scripts.
+      () => this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded),
+    ];
+    const { changesAddress } = page;
+    if (changesAddress)
+      steps.push(() => this.changeAddress(changesAddress.to, changesAddress.replace));
+    steps.push(...(page.progress ?? [10, 100]).map(progress));
+    steps.push(() => {
+      const entry = this.history[this.index];
+      if (entry) entry.title = page.title ?? '';
+      this.loading = null;
+      this.pageFinished(url);
+    });
+    return steps;
+  }
+
+  /** onPageFinished: the library runs `injectedJavaScript`, then reports the finish. */
+  private pageFinished(url: string) {
+    if (this.lastLoadFailed) return;
+    this.runInjected(this.props.injectedJavaScript);
+    this.emit('onLoadingFinish', { ...this.eventBody(url), loading: false });
+  }
+
+  /**
+   * A navigation of a window that the page opened. Its client (the library's, with onOpenWindow)
+   * is asked about GET navigations only; a POST loads in that window, which nobody ever sees.
+   */
+  private newWindowNavigates(url: string, method: string) {
+    if (method !== 'GET') return;
+    if (this.props.hasOnOpenWindowEvent) {
+      this.post(() => this.emit('onOpenWindow', { target: 1, targetUrl: url }));
+    } else {
+      FakeNativeWebView.openedOutside.push(url);
+    }
+  }
+
+  /** The location of a window that the page opened: setting it navigates that window. */
+  private openedWindowLocation(): PageLocation {
+    let href = 'about:blank';
+    const navigate = (to: unknown) => {
+      href = String(to);
+      this.post(() => this.newWindowNavigates(String(to), 'GET'));
+    };
+    return {
+      get href() {
+        return href;
+      },
+      set href(to: string) {
+        navigate(to);
+      },
+      assign: navigate,
+      replace: navigate,
+    };
+  }
+
+  /** The new document's window; its first inline script runs as it is parsed. */
+  private startPage(url: string, page: FakePage) {
+    this.window = this.newWindow(url);
+    FakeNativeWebView.decoratePage?.(this.window, this);
+    if (page.firstScript && this.props.javaScriptEnabled !== false) {
+      this.runPageScript(page.firstScript);
+    }
+  }
+
+  private newWindow(url: string): PageWindow {
     const postMessage = (data: unknown) => this.postFromPage(String(data));
     const page: PageWindow = {
       location: this.pageLocation(url),
       ReactNativeWebView: { postMessage },
+      open: (to: unknown) => this.openWindow(to === undefined ? '' : String(to)),
     };
     page.window = page;
-    FakeNativeWebView.decoratePage?.(page, this);
-    this.window = page;
-    this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded);
+    return page;
   }
 
   /** `location`: setting its address, or assign / replace, is a script navigation. */
@@ -348,7 +483,7 @@ export class FakeNativeWebView {
       target: 1,
       url,
       title: this.history[this.index]?.title ?? '',
-      loading: true,
+      loading: !this.lastLoadFailed,
       canGoBack: this.canGoBack,
       canGoForward: this.canGoForward,
     };

@@ -1,10 +1,11 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
 import { ShopApp } from '../src/main';
 import { blockedNavigationPrefix, shopStartUrl } from '../src/screen/settings';
 import { logLines } from './logLines';
+import { messagesShown } from './messagesShown';
 import { FakeNativeWebView } from './nativeWebViewDouble';
 import { beginsWithPrefix, navigationAddress } from './navigationAddresses';
 import { settle } from './settle';
@@ -120,6 +121,64 @@ describe('a new window (a link with a target, window.open)', () => {
   });
 });
 
+describe('a new window, as Android has it', () => {
+  it('opened empty and sent to an address later loads that address here, through one decision', async () => {
+    const view = await openShop();
+    view.runPageScript(`var opened = window.open(''); opened.location.href = "${shoes}";`);
+    await settle();
+
+    expect(logLines()).toEqual([allowing(shoes), ...pageLines(shoes)]);
+    expect(addresses(view)).toEqual([start, shoes]);
+  });
+
+  it('of a form posted into it does nothing: no decision, no line, the page stays', async () => {
+    const view = await openShop();
+    view.openWindow(shoes, { method: 'POST' });
+    await settle();
+
+    expect(logLines()).toEqual([]);
+    expect(addresses(view)).toEqual([start]);
+    expect(FakeNativeWebView.openedOutside).toEqual([]);
+  });
+});
+
+describe('a server redirect into the blocked prefix', () => {
+  const moved = `${start}/moved`;
+
+  async function press(label: 'Back' | 'Forward') {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+    });
+    await settle();
+  }
+
+  it('is refused; the refused address is reported finished, and page, history and buttons stay', async () => {
+    FakeNativeWebView.pages.set(moved, { redirectsTo: video });
+    const view = await openShoes();
+    await press('Back');
+    jest.mocked(console.log).mockClear();
+
+    view.followLink(moved);
+    await settle();
+
+    // What the phone writes: the WebView reports the cancelled redirect as a finished page.
+    expect(logLines()).toEqual([
+      allowing(moved),
+      blocking(video),
+      `Page finished loading: ${video}`,
+    ]);
+    expect(view.url).toBe(start);
+    expect(addresses(view)).toEqual([start, shoes]);
+    expect(view.commands).toEqual(['goBack']);
+
+    await press('Back');
+    expect(messagesShown()).toEqual(['No back history item']);
+    await press('Forward');
+    expect(view.url).toBe(shoes);
+    expect(view.commands).toEqual(['goBack', 'goForward']);
+  });
+});
+
 describe('an answer that comes too late, while the JS thread is busy', () => {
   /** The JS thread is busy while the page follows a link to the blocked site. */
   async function lateLinkToVideo(view: FakeNativeWebView) {
@@ -157,7 +216,12 @@ describe('an answer that comes too late, while the JS thread is busy', () => {
     view.goForward();
     await settle();
 
-    expect(logLines()).toEqual([`Page started loading: ${video}`, ...pageLines(shoes)]);
+    expect(logLines()).toEqual([
+      `Page started loading: ${video}`,
+      // Stopped while it loads, the WebView reports the page as finished.
+      `Page finished loading: ${video}`,
+      ...pageLines(shoes),
+    ]);
     expect(view.url).toBe(shoes);
     expect(view.index).toBe(1);
   });

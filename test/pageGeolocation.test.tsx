@@ -96,6 +96,29 @@ it('asks nothing when precise location was granted before', async () => {
   expect(androidLocation.dialogs).toEqual([]);
 });
 
+it("on Android 14, refuses a page's first script without asking, as the helper comes later", async () => {
+  const view = await openShop(34);
+  const stores = `${shopStartUrl}/stores`;
+  FakeNativeWebView.pages.set(stores, {
+    firstScript: `var results = [];
+      navigator.geolocation.getCurrentPosition(
+        function () { results.push('position'); },
+        function (e) { results.push('error ' + e.code); });`,
+  });
+  view.loadUrl(stores);
+  await settle(aWhile);
+
+  // It reached the library before the helper: Android ignored fine location asked alone.
+  expect(view.window!.results).toEqual([refused]);
+  expect(androidLocation.dialogs).toEqual([]);
+  expect(androidLocation.ignored).toEqual([[FINE]]);
+
+  // The page's later requests find the helper, and the user is asked.
+  androidLocation.answers.push('precise');
+  expect(await pageAsks(view)).toEqual([located]);
+  expect(androidLocation.dialogs).toEqual([[FINE, COARSE]]);
+});
+
 it('holds every request of the page behind the one dialog, and a cleared watch stays cleared', async () => {
   const view = await openShop(34);
   androidLocation.answers.push('precise');

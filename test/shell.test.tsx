@@ -83,11 +83,12 @@ describe('a failed load of the start page', () => {
     await settle();
 
     expect(screen.queryByText('Error loading page')).toBeNull();
+    // Android reports the failure (as a finish) before its error page commits and starts.
     expect(logLines()).toEqual([
+      `Page finished loading: ${shopStartUrl}`,
       `Page started loading: ${shopStartUrl}`,
       'WebView is loading (progress : 10%)',
       'WebView is loading (progress : 100%)',
-      `Page finished loading: ${shopStartUrl}`,
     ]);
   });
 });

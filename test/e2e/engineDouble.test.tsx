@@ -3,6 +3,8 @@
  * imitates Android rather than showing what Chromium does by itself.
  */
 import { render } from '@testing-library/react-native';
+import { createServer, type Server } from 'http';
+import type { AddressInfo } from 'net';
 import { createRef, type ComponentProps } from 'react';
 import { WebView } from 'react-native-webview';
 
@@ -31,6 +33,31 @@ async function show(path: string, props: Props = {}) {
 
 function nativeEvents(handler: jest.Mock) {
   return handler.mock.calls.map(([event]) => (event as { nativeEvent: object }).nativeEvent);
+}
+
+type NavigationEvent = { nativeEvent: { url: string; canGoBack: boolean; code?: number } };
+
+/** Handlers that note the page events in one list: name, address, and canGoBack or the code. */
+function pageEvents() {
+  const seen: (string | number | boolean)[][] = [];
+  const note =
+    (name: string) =>
+    ({ nativeEvent }: NavigationEvent) =>
+      seen.push([name, nativeEvent.url, nativeEvent.canGoBack]);
+  const props: Props = {
+    onLoadStart: note('start'),
+    onLoad: note('finish'),
+    onError: (event) => {
+      event.preventDefault();
+      seen.push(['error', event.nativeEvent.url, event.nativeEvent.code]);
+    },
+  };
+  return { seen, props };
+}
+
+/** The addresses in the engine's history, as the WebView would have them. */
+async function historyUrls(view: EngineWebView) {
+  return (await view.history()).entries.map((entry) => entry.url);
 }
 
 describe('the bridge', () => {
@@ -158,6 +185,37 @@ describe('new windows', () => {
     expect(page.url()).toBe(shop.url('/windows'));
   });
 
+  it('of a form posted into them raise nothing; one sent with GET raises onOpenWindow', async () => {
+    shop.serve('/window-forms', {
+      title: 'Window forms',
+      body: `<form method="post" target="_blank" action="/product"><button id="post">post</button></form>
+        <form target="_blank" action="/product"><input name="q" value="1"><button id="get">get</button></form>`,
+    });
+    const onOpenWindow = jest.fn();
+    const { view, page } = await show('/window-forms', { onOpenWindow });
+    await page.click('#post');
+    await page.click('#get');
+    await settled(view);
+    expect(nativeEvents(onOpenWindow)).toEqual([{ targetUrl: shop.url('/product?q=1') }]);
+    expect(page.url()).toBe(shop.url('/window-forms'));
+  });
+
+  it('opened empty raise onOpenWindow with the address that the page sets later', async () => {
+    shop.serve('/window-later', {
+      title: 'Window later',
+      body: `<button id="pay" onclick="
+          var opened = window.open('');
+          setTimeout(function () { opened.location.href = '${shop.origin}/product'; }, 100);
+        ">pay</button>`,
+    });
+    const onOpenWindow = jest.fn();
+    const { view, page } = await show('/window-later', { onOpenWindow });
+    await page.click('#pay');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await settled(view);
+    expect(nativeEvents(onOpenWindow)).toEqual([{ targetUrl: shop.url('/product') }]);
+  });
+
   it('go to the system browser without onOpenWindow, unseen by the app', async () => {
     const onShouldStartLoadWithRequest = jest.fn(() => true);
     const { view, page } = await show('/windows', { onShouldStartLoadWithRequest });
@@ -191,31 +249,114 @@ describe('the history', () => {
 });
 
 describe('a move within the document', () => {
-  it('is reported as a start alone, as doUpdateVisitedHistory reports it, and asks nothing', async () => {
+  beforeAll(() => {
     shop.serve('/fragment', {
       title: 'Fragment',
-      body: '<a id="details" href="#details">details</a>',
+      body: `<a id="details" href="#details">details</a>
+        <button id="push" onclick="history.pushState(null, '', '?step=2')">push</button>`,
     });
-    const onLoadStart = jest.fn();
-    const onLoadEnd = jest.fn();
-    const { view, page } = await show('/fragment', { onLoadStart, onLoadEnd });
-    onLoadStart.mockClear();
-    onLoadEnd.mockClear();
+  });
+
+  it('to a fragment is reported as a start and a finish, runs the script again, and asks nothing', async () => {
+    const { seen, props } = pageEvents();
+    const onMessage = jest.fn();
+    const { view, page } = await show('/fragment', {
+      ...props,
+      onMessage,
+      injectedJavaScript: 'ReactNativeWebView.postMessage("after " + location.hash)',
+    });
+    seen.length = 0;
+    onMessage.mockClear();
     await page.click('#details');
     await settled(view);
-    expect(nativeEvents(onLoadStart)).toEqual([
-      expect.objectContaining({ url: shop.url('/fragment#details'), canGoBack: true }),
+    expect(seen).toEqual([
+      ['start', shop.url('/fragment#details'), true],
+      ['finish', shop.url('/fragment#details'), true],
     ]);
-    expect(onLoadEnd).not.toHaveBeenCalled();
+    expect(nativeEvents(onMessage)).toEqual([expect.objectContaining({ data: 'after #details' })]);
+    expect(view.asked).toEqual([]);
+  });
+
+  it('by pushState is reported as a start alone', async () => {
+    const { seen, props } = pageEvents();
+    const { view, page } = await show('/fragment', props);
+    seen.length = 0;
+    await page.click('#push');
+    await settled(view);
+    expect(seen).toEqual([['start', shop.url('/fragment?step=2'), true]]);
     expect(view.asked).toEqual([]);
   });
 });
 
+describe('a server redirect that JS refuses', () => {
+  it('is cancelled, not reported as an error, and reported finished with the refused address', async () => {
+    const { seen, props } = pageEvents();
+    const refused = `${blockedNavigationPrefix}watch?v=moved`;
+    const { view, page } = await show('/product', {
+      ...props,
+      onShouldStartLoadWithRequest: ({ url }) => url !== refused,
+    });
+    await page.evaluate((to) => {
+      location.href = to;
+    }, shop.url('/moved-video'));
+    seen.length = 0;
+    await settled(view);
+    expect(view.asked).toEqual([
+      { url: shop.url('/moved-video'), shouldStart: true },
+      { url: refused, shouldStart: false },
+    ]);
+    expect(seen).toEqual([['finish', refused, false]]);
+    expect(await historyUrls(view)).toEqual([shop.url('/product')]);
+  });
+});
+
+describe('stopLoading while the main frame loads', () => {
+  let server: Server;
+  let hanging: string;
+  beforeAll(async () => {
+    // Answers nothing, ever: a request to it stays under way until it is stopped.
+    server = createServer(() => {});
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    hanging = `http://127.0.0.1:${(server.address() as AddressInfo).port}/hang`;
+    shop.serve('/hanging-image', { title: 'Hanging', body: `<img src="${hanging}">` });
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  it.each<[string, () => string, (url: string) => (string | boolean)[][]]>([
+    ['before its document has come', () => hanging, (url) => [['finish', url, false]]],
+    [
+      'after its document has committed',
+      () => shop.url('/hanging-image'),
+      (url) => [
+        ['start', url, true],
+        ['finish', url, true],
+      ],
+    ],
+  ])('%s gives a finish of that load', async (_, address, expected) => {
+    const { seen, props } = pageEvents();
+    const { ref, view, page } = await show('/product', props);
+    seen.length = 0;
+    const url = address();
+    await page.evaluate((to) => {
+      location.href = to;
+    }, url);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    ref.current?.stopLoading();
+    await settled(view);
+    expect(seen).toEqual(expected(url));
+  });
+});
+
 describe('failed loads', () => {
-  it("report a finish and then the error, with Android's error code", async () => {
+  it("report a finish and then the error, with Android's error code, before the error page starts", async () => {
     const onLoadEnd = jest.fn();
-    const onError = jest.fn((event: { preventDefault(): void }) => event.preventDefault());
-    await show('/links', {
+    const { seen, props } = pageEvents();
+    const onError = jest.fn(props.onError);
+    const { view } = await show('/links', {
+      ...props,
       source: { uri: 'https://nowhere.example/' },
       onLoadEnd,
       onError,
@@ -228,20 +369,55 @@ describe('failed loads', () => {
       }),
     ]);
     expect(onLoadEnd).toHaveBeenCalledTimes(2);
+    expect(seen).toEqual([
+      ['finish', 'https://nowhere.example/', false],
+      ['error', 'https://nowhere.example/', -1],
+      ['start', 'https://nowhere.example/', false],
+    ]);
+    expect(await historyUrls(view)).toEqual(['https://nowhere.example/']);
   });
 
-  it('of an address for the system (tel:) are what Android reports when it is allowed', async () => {
-    shop.serve('/call', { title: 'Call', body: '<a id="call" href="tel:+15550100">call</a>' });
-    const onError = jest.fn((event: { preventDefault(): void }) => event.preventDefault());
-    const { view, page } = await show('/call', {
-      onError,
+  it.each(['tel:+15550100', 'whatsapp://send?text=Hi'])(
+    'of an address of another app (%s), allowed, commit its error page as a new entry',
+    async (url) => {
+      shop.serve('/apps', { title: 'Apps', body: `<a id="app" href="${url}">app</a>` });
+      const { seen, props } = pageEvents();
+      const { view, page } = await show('/apps', {
+        ...props,
+        onShouldStartLoadWithRequest: () => true,
+      });
+      seen.length = 0;
+      await page.click('#app');
+      await settled(view);
+      expect(view.asked).toEqual([{ url, shouldStart: true }]);
+      expect(seen).toEqual([
+        ['finish', url, false],
+        ['error', url, -10],
+        ['start', url, true],
+      ]);
+      expect(await historyUrls(view)).toEqual([shop.url('/apps'), url]);
+    },
+  );
+
+  it('of an address of another app in a frame stay the frame’s: nothing is reported', async () => {
+    shop.serve('/app-frame', {
+      title: 'App frame',
+      body: `<iframe src="${shop.origin}/app-frame-inner"></iframe>`,
+    });
+    shop.serve('/app-frame-inner', {
+      title: 'Inner',
+      body: `<a id="app" href="whatsapp://send?text=Hi">app</a>`,
+    });
+    const { seen, props } = pageEvents();
+    const { view, page } = await show('/app-frame', {
+      ...props,
       onShouldStartLoadWithRequest: () => true,
     });
-    await page.click('#call');
+    seen.length = 0;
+    await page.frame({ url: shop.url('/app-frame-inner') })!.click('#app');
     await settled(view);
-    expect(view.asked).toEqual([{ url: 'tel:+15550100', shouldStart: true }]);
-    expect(nativeEvents(onError)).toEqual([
-      expect.objectContaining({ url: 'tel:+15550100', code: -10 }),
-    ]);
+    expect(view.asked).toEqual([{ url: 'whatsapp://send?text=Hi', shouldStart: true }]);
+    expect(seen).toEqual([]);
+    expect(await historyUrls(view)).toEqual([shop.url('/app-frame')]);
   });
 });

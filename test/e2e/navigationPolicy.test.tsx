@@ -11,9 +11,11 @@ import {
   type FixtureShop,
 } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
+import { pressAppBarButton as press } from '../engine/pressAppBarButton';
 import { settled } from '../engine/settled';
 import { untilLogged } from '../engine/untilLogged';
 import { logLines } from '../logLines';
+import { messagesShown } from '../messagesShown';
 
 let shop: FixtureShop;
 beforeAll(async () => {
@@ -58,7 +60,12 @@ describe('every way into the blocked prefix that reaches the app', () => {
     [
       'a redirect from the shop',
       '#moved-video',
-      (shop) => [allowing(shop.url('/moved-video')), blocking(`${video}watch?v=moved`)],
+      (shop) => [
+        allowing(shop.url('/moved-video')),
+        blocking(`${video}watch?v=moved`),
+        // What the phone writes: the WebView reports the cancelled redirect as finished.
+        `Page finished loading: ${video}watch?v=moved`,
+      ],
     ],
   ])('%s is refused with its one line, and the page stays', async (_, selector, lines) => {
     const view = await openShop();
@@ -69,6 +76,29 @@ describe('every way into the blocked prefix that reaches the app', () => {
     expect(logLines()).toEqual(lines(shop));
     expect(await shown(view)).toEqual(before);
     expect(shop.requests.filter((request) => request.includes(video))).toEqual([]);
+  });
+});
+
+describe('a refused redirect, reported finished with the refused address', () => {
+  it('is not taken for the page that shows: history, buttons and the guard go on as before', async () => {
+    const view = await openShop();
+    const page = await view.shownPage();
+    await page.click('#product');
+    await settled(view);
+    await press('Back', view);
+    const before = await shown(view);
+    jest.mocked(console.log).mockClear();
+
+    await page.click('#moved-video');
+    await settled(view);
+    expect(logLines().at(-1)).toBe(`Page finished loading: ${video}watch?v=moved`);
+    expect(await shown(view)).toEqual(before);
+    expect(view.commands).toEqual(['goBack']);
+
+    await press('Back', view);
+    expect(messagesShown()).toEqual(['No back history item']);
+    await press('Forward', view);
+    expect(await shown(view)).toMatchObject({ url: shop.url('/product'), index: 1 });
   });
 });
 
@@ -129,6 +159,56 @@ describe('new windows', () => {
       expect(shop.requests.filter((request) => request.includes(video))).toEqual([]);
     },
   );
+});
+
+describe('new windows, as Android has them', () => {
+  beforeAll(() => {
+    shop.serve('/checkout', {
+      title: 'Checkout',
+      body: `<form method="post" target="_blank" action="${shop.origin}/product">
+          <button id="post-in-window">Pay in a new window</button>
+        </form>
+        <button id="pay-later" onclick="
+          var opened = window.open('');
+          setTimeout(function () { opened.location.href = '${shop.origin}/product'; }, 100);
+        ">Pay</button>`,
+    });
+  });
+
+  async function openCheckout() {
+    const view = await openShop();
+    await (
+      await view.shownPage()
+    ).evaluate((to) => {
+      location.href = to;
+    }, shop.url('/checkout'));
+    await settled(view);
+    jest.mocked(console.log).mockClear();
+    return view;
+  }
+
+  it('opened empty and sent to an address later load that address here, through one decision', async () => {
+    const view = await openCheckout();
+    await (await view.shownPage()).click('#pay-later');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await settled(view);
+
+    expect(logLines()).toEqual([
+      allowing(shop.url('/product')),
+      ...pageLoadLines(shop.url('/product')),
+    ]);
+    expect(await shown(view)).toMatchObject({ url: shop.url('/product'), index: 2 });
+  });
+
+  it('of a form posted into one do nothing: no decision, no line, the page stays', async () => {
+    const view = await openCheckout();
+    const before = await shown(view);
+    await (await view.shownPage()).click('#post-in-window');
+    await settled(view);
+
+    expect(logLines()).toEqual([]);
+    expect(await shown(view)).toEqual(before);
+  });
 });
 
 describe('a decision that comes after the native side stopped waiting', () => {

@@ -35,6 +35,32 @@ it('shows the text of a page that posts as soon as the channel is there', async 
   expect(await readAllMessages(view)).toEqual(['Welcome to the shop']);
 });
 
+it("is not there yet for the page's first inline script: that text is lost, a later one shown", async () => {
+  shop.serve('/toast-at-parse', {
+    title: 'At parse',
+    body: `<script>
+        window.seenAtParse = typeof window.Toaster;
+        try { Toaster.postMessage('At parse'); } catch (e) { window.failedAtParse = e.name; }
+      </script>
+      <button id="later" onclick="Toaster.postMessage('Later')">Later</button>`,
+  });
+  const view = await openShop();
+  const page = await view.shownPage();
+  await page.evaluate((to) => {
+    location.href = to;
+  }, shop.url('/toast-at-parse'));
+  await settled(view);
+  await page.click('#later');
+  await settled(view);
+
+  const atParse = await page.evaluate(() => {
+    const seen = window as { seenAtParse?: string; failedAtParse?: string };
+    return [seen.seenAtParse, seen.failedAtParse];
+  });
+  expect(atParse).toEqual(['undefined', 'ReferenceError']);
+  expect(await readAllMessages(view)).toEqual(['Later']);
+});
+
 it('shows texts from the main frame in the order the user caused them', async () => {
   const view = await openShop();
   await follow(view, '#toast-click');

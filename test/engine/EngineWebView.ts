@@ -11,9 +11,15 @@
  * - a committed main-frame document gives onPageStarted (the before-content script is evaluated
  *   then, so the page's own first scripts have usually run already), then `onLoadingStart` from
  *   doUpdateVisitedHistory, progress, and at the load event `onLoadingFinish`;
+ * - a failed main-frame load reports its finish and error before its error page commits, and the
+ *   commit a start alone; an address of another app's scheme, once allowed, fails so too, with an
+ *   error page of its own in the history (Chromium would hand it to the desktop and stay);
+ * - a refused server redirect, and stopLoading during a load, report a finish (ERR_ABORTED is
+ *   never an error); a fragment move reports a start and a finish, pushState a start alone;
  * - `window.ReactNativeWebView.postMessage` exists in every frame from the document start;
- * - a new window raises `onOpenWindow` (closeNewWindows.ts keeps Chromium's own window from
- *   loading where it can).
+ * - a new window raises `onOpenWindow` for each GET navigation it would make, the first one or
+ *   one that the page sets later in a window it opened empty, never for a form posted into it
+ *   (closeNewWindows.ts keeps Chromium's own window from loading where it can).
  * Events are delivered inside `act`, one task at a time, as the JS thread takes them.
  */
 import { act } from '@testing-library/react-native';
@@ -47,7 +53,7 @@ export const decisionWait = 250;
 
 type Handler = ((event: unknown) => void) | undefined;
 type Navigation = { pageInitiated: boolean; historyMove: boolean };
-type Committed = { url: string; error: string | undefined };
+type Committed = { url: string; failed: boolean };
 type History = { entries: { id: number; url: string; title: string }[]; index: number };
 type PausedRequest = {
   requestId: string;
@@ -96,6 +102,17 @@ export class EngineWebView {
   private readonly failedLoads = new Map<string, string>();
   private committed: Committed | undefined;
   private lastLoadFailed = false;
+  /** The main-frame load under way (from its start until its finish, error or cancel). */
+  private loadingUrl: string | null = null;
+  /** The history as last read: before a commit, what the events before it report. */
+  private lastHistory: History = { entries: [], index: -1 };
+  /** Stand-in addresses whose error pages show another app's address, and that address. */
+  private readonly unknownSchemePages = new Map<string, string>();
+  /** Addresses of forms the page posted into a new window. */
+  private readonly postedToNewWindow: string[] = [];
+  /** Addresses that windows were opened with, reported from Page.windowOpen. */
+  private readonly openedWithAddress: string[] = [];
+  private formsBinding: string | null = null;
   private progress = 0;
   /** Busy periods of the JS thread that have not ended; it is free when there are none. */
   private jsBusyPeriods = 0;
@@ -164,7 +181,11 @@ export class EngineWebView {
       try {
         const { currentIndex, entries } = await this.session().send('Page.getNavigationHistory');
         const hidden = entries[0]?.id === this.tabsOwnEntryId ? 1 : 0;
-        return { entries: entries.slice(hidden), index: currentIndex - hidden };
+        const shown = entries
+          .slice(hidden)
+          .map((entry) => ({ ...entry, url: this.addressShown(entry.url) }));
+        this.lastHistory = { entries: shown, index: currentIndex - hidden };
+        return this.lastHistory;
       } catch (error) {
         // While a navigation swaps the page's renderer, Chromium answers "Not attached to an
         // active page" for a moment.
@@ -237,7 +258,8 @@ export class EngineWebView {
         case 'reload':
           return this.fire('Page.reload', {});
         case 'stopLoading':
-          return this.fire('Page.stopLoading', {});
+          this.fire('Page.stopLoading', {});
+          return this.onLoadStopped();
         case 'loadUrl':
           return this.fire('Page.navigate', { url: String(args[0]) });
         case 'injectJavaScript':
@@ -258,6 +280,7 @@ export class EngineWebView {
     if (!context) throw new Error('no engine: the engine tests connect to it in their setup');
     const page = await context.newPage();
     this.page = page;
+    page.on('popup', (popup) => this.watchOpenedWindow(popup));
     const cdp = await context.newCDPSession(page);
     this.cdp = cdp;
     this.listen(cdp);
@@ -272,6 +295,7 @@ export class EngineWebView {
       await cdp.send('Emulation.setScriptExecutionDisabled', { value: true });
     }
     if (this.props.messagingEnabled) await this.installBridge();
+    await this.watchFormsPostedToNewWindows();
     await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
     const uri = this.props.newSource?.uri;
     if (uri !== undefined) this.fire('Page.navigate', { url: uri });
@@ -288,6 +312,10 @@ export class EngineWebView {
       this.requestedByPage.delete(event.frameId);
       const historyMove = event.navigationType.startsWith('history');
       this.navigations.set(event.loaderId, { pageInitiated, historyMove });
+      const newDocument = !/sameDocument/i.test(event.navigationType);
+      if (event.frameId === this.mainFrameId && newDocument && isEngineScheme(event.url)) {
+        this.loadingUrl = this.addressShown(event.url);
+      }
       if (!isEngineScheme(event.url)) {
         const isMainFrame = event.frameId === this.mainFrameId;
         this.enqueue(() => this.onSchemeForTheSystem(event.url, isMainFrame, pageInitiated));
@@ -319,7 +347,9 @@ export class EngineWebView {
     });
     cdp.on('Page.navigatedWithinDocument', (event) => {
       this.touch();
-      if (event.frameId === this.mainFrameId) this.enqueue(() => this.onHistoryUpdated(event.url));
+      if (event.frameId === this.mainFrameId) {
+        this.enqueue(() => this.onHistoryUpdated(event.url, event.navigationType === 'fragment'));
+      }
     });
     cdp.on('Page.loadEventFired', () => {
       this.touch();
@@ -327,11 +357,13 @@ export class EngineWebView {
     });
     cdp.on('Page.windowOpen', (event) => {
       this.touch();
+      if (event.url !== '' && event.url !== 'about:blank') this.openedWithAddress.push(event.url);
       this.enqueue(() => this.onCreateWindow(event.url, event.userGesture));
     });
     cdp.on('Runtime.bindingCalled', (event) => {
       this.touch();
       if (event.name === this.bridgeBinding) this.enqueue(() => this.onPostMessage(event.payload));
+      if (event.name === this.formsBinding) this.postedToNewWindow.push(event.payload);
     });
   }
 
@@ -353,14 +385,20 @@ export class EngineWebView {
         requestId: paused.requestId,
         errorReason: 'Aborted',
       });
+      if (start.isMainFrame) this.loadingUrl = null;
+      // A cancelled redirect ends in ERR_ABORTED, which the WebView reports with onPageFinished.
+      if (start.isMainFrame && start.isRedirect) await this.onPageFinished(url);
       return;
     }
     await this.answerRequest(paused);
   }
 
   /**
-   * An address that Chromium hands to the system itself, loading nothing (tel:, mailto:, ...).
-   * Android's WebView puts it to the app like any other; allowed, it fails to load it.
+   * An address that Chromium hands to the system itself, loading nothing (tel:, whatsapp:, ...).
+   * Android's WebView puts it to the app like any other; allowed in the main frame, it fails with
+   * ERR_UNKNOWN_URL_SCHEME and its error page commits as a new entry. Chromium is sent to a
+   * stand-in address that fails, and the double shows the other app's address in its place. In a
+   * frame the error stays the frame's: the library hears of main-frame errors only.
    */
   private async onSchemeForTheSystem(url: string, isMainFrame: boolean, pageInitiated: boolean) {
     const start = {
@@ -371,14 +409,15 @@ export class EngineWebView {
       startedByApp: !pageInitiated,
     };
     if (!offeredToShouldOverrideUrlLoading(start) || !(await this.decide(url))) return;
-    // What RNCWebViewClient.onReceivedError reports: a finish, then the error. Chromium shows no
-    // error page for it, so the page and the history stay as they were.
-    this.emit('onLoadingFinish', await this.event(url));
-    this.emit('onLoadingError', {
-      ...(await this.event(url)),
-      code: androidErrorCode('net::ERR_UNKNOWN_URL_SCHEME'),
-      description: 'net::ERR_UNKNOWN_URL_SCHEME',
-    });
+    if (!isMainFrame) return;
+    const standIn = `http://unknown-scheme.invalid/${this.unknownSchemePages.size}`;
+    this.unknownSchemePages.set(standIn, url);
+    this.fire('Page.navigate', { url: standIn });
+  }
+
+  /** The address the WebView would show for one of Chromium's. */
+  private addressShown(url: string): string {
+    return this.unknownSchemePages.get(url) ?? url;
   }
 
   /** The question through the messaging module, and the native side's wait for its answer. */
@@ -406,6 +445,10 @@ export class EngineWebView {
   private async answerRequest(paused: PausedRequest) {
     const cdp = this.session();
     const { url } = paused.request;
+    if (this.unknownSchemePages.has(url)) {
+      await cdp.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Failed' });
+      return;
+    }
     if (/^https?:\/\/127\.0\.0\.1(:\d+)?\//.test(url)) {
       await cdp.send('Fetch.continueRequest', { requestId: paused.requestId });
       return;
@@ -428,46 +471,75 @@ export class EngineWebView {
     });
   }
 
-  /** onPageStarted, then doUpdateVisitedHistory, then the first progress report. */
+  /**
+   * onPageStarted, then doUpdateVisitedHistory, then the first progress report. For an error
+   * page, what Android reported before it committed comes first: onReceivedError's finish and
+   * error, with the history as it was.
+   */
   private async onMainFrameCommitted(
     url: string,
     unreachableUrl: string | undefined,
     loader: string,
   ) {
-    const reported = unreachableUrl ?? url;
-    this.lastLoadFailed = false;
+    const before = this.lastHistory;
+    const failed = unreachableUrl !== undefined;
+    const reported = this.addressShown(unreachableUrl ?? url);
+    this.loadingUrl = null;
+    if (failed) {
+      const error = this.unknownSchemePages.has(unreachableUrl)
+        ? 'net::ERR_UNKNOWN_URL_SCHEME'
+        : (this.failedLoads.get(loader) ?? 'net::ERR_FAILED');
+      this.lastLoadFailed = true;
+      const event = { ...stateOf(before), target: 1, url: reported, loading: false };
+      this.emit('onLoadingFinish', event);
+      this.emit('onLoadingError', {
+        ...event,
+        code: androidErrorCode(error),
+        description: error,
+      });
+    } else {
+      this.lastLoadFailed = false;
+    }
     this.progress = 10;
-    await this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded);
+    if (!failed) await this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded);
     this.emit('onLoadingStart', await this.event(reported));
     this.emit('onLoadingProgress', { ...(await this.event(reported)), progress: 0.1 });
-    const error = unreachableUrl === undefined ? undefined : this.failedLoads.get(loader);
-    this.committed = { url: reported, error: error ?? (unreachableUrl && 'net::ERR_FAILED') };
+    this.committed = { url: reported, failed };
   }
 
-  /** A move within the document (fragment, pushState): doUpdateVisitedHistory alone. */
-  private async onHistoryUpdated(url: string) {
+  /**
+   * A move within the document: doUpdateVisitedHistory; for a fragment also onPageFinished, which
+   * the WebView calls for it as its classic one did.
+   */
+  private async onHistoryUpdated(url: string, fragment: boolean) {
     this.emit('onLoadingStart', await this.event(url));
+    if (fragment) await this.onPageFinished(url);
   }
 
-  /** The last progress report, then onPageFinished (or, for a failed load, onReceivedError's). */
+  /** The last progress report, then onPageFinished (none for a failed load: it reported). */
   private async onMainFrameLoaded() {
     const committed = this.committed;
     if (!committed) return;
     this.committed = undefined;
     this.progress = 100;
     this.emit('onLoadingProgress', { ...(await this.event(committed.url)), progress: 1 });
-    if (committed.error === undefined) {
-      await this.runInjected(this.props.injectedJavaScript);
-      this.emit('onLoadingFinish', await this.event(committed.url));
-      return;
-    }
-    this.lastLoadFailed = true;
-    this.emit('onLoadingFinish', await this.event(committed.url));
-    this.emit('onLoadingError', {
-      ...(await this.event(committed.url)),
-      code: androidErrorCode(committed.error),
-      description: committed.error,
-    });
+    if (!committed.failed) await this.onPageFinished(committed.url);
+  }
+
+  /** A stop while the main frame loads: the WebView reports the load as finished (ERR_ABORTED). */
+  private async onLoadStopped() {
+    const committed = this.committed;
+    const url = committed?.url ?? this.loadingUrl;
+    this.committed = undefined;
+    this.loadingUrl = null;
+    if (url !== null && url !== undefined && !committed?.failed) await this.onPageFinished(url);
+  }
+
+  /** RNCWebViewClient.onPageFinished: `injectedJavaScript`, then the finish, unless it failed. */
+  private async onPageFinished(url: string) {
+    if (this.lastLoadFailed) return;
+    await this.runInjected(this.props.injectedJavaScript);
+    this.emit('onLoadingFinish', await this.event(url));
   }
 
   /** RNCWebChromeClient.onCreateWindow and the client it gives the new view. */
@@ -476,8 +548,40 @@ export class EngineWebView {
       throw new Error('a window opened without setSupportMultipleWindows: not imitated');
     }
     if (!userGesture && this.props.javaScriptCanOpenWindowsAutomatically !== true) return;
-    // The new view's first navigation is what reaches its client; an empty window has none.
+    // The new view's first navigation is what reaches its client; an empty window has none, and
+    // a POST is never put to it (the hidden view loads it, and nobody sees it).
     if (url === '' || url === 'about:blank') return;
+    const posted = this.postedToNewWindow.indexOf(url);
+    if (posted >= 0) {
+      this.postedToNewWindow.splice(posted, 1);
+      return;
+    }
+    this.newWindowNavigates(url);
+  }
+
+  /**
+   * The later navigations of a window that the page opened, as that window's client would be
+   * asked about them: a page that opened it empty sets its location afterwards. Its first one,
+   * where the page opened it with an address, was reported from Page.windowOpen already.
+   * Chromium's window loads them meanwhile; nobody sees it.
+   */
+  private watchOpenedWindow(popup: Page) {
+    popup.on('request', (request) => {
+      if (!request.isNavigationRequest() || request.frame() !== popup.mainFrame()) return;
+      if (request.redirectedFrom() || request.method() !== 'GET') return;
+      const url = request.url();
+      const first = this.openedWithAddress.indexOf(url);
+      if (first >= 0) {
+        this.openedWithAddress.splice(first, 1);
+        return;
+      }
+      this.touch();
+      this.enqueue(() => this.newWindowNavigates(url));
+    });
+  }
+
+  /** What the library's client of a new view does with a navigation that it is asked about. */
+  private newWindowNavigates(url: string) {
     if (this.props.hasOnOpenWindowEvent === true) this.emit('onOpenWindow', { targetUrl: url });
     else this.openedOutside.push(url);
   }
@@ -490,12 +594,26 @@ export class EngineWebView {
 
   /** The library's WebMessageListener: an object in every frame, from the document start. */
   private async installBridge() {
-    const binding = `engineDoubleBridge${Math.random().toString(36).slice(2)}`;
-    this.bridgeBinding = binding;
+    this.bridgeBinding = await this.addDocumentScript('engineDoubleBridge', bridgeScript);
+  }
+
+  /**
+   * Page.windowOpen does not say how the window's first request is made. A script in every
+   * document tells the double of each form posted into a new window, as it is submitted (a
+   * form's submit() fires no submit event; it is told of too).
+   */
+  private async watchFormsPostedToNewWindows() {
+    this.formsBinding = await this.addDocumentScript('engineDoubleForms', formsScript);
+  }
+
+  /** A script for every new document, given a binding of its own; returns the binding's name. */
+  private async addDocumentScript(prefix: string, script: (binding: string) => string) {
+    const binding = `${prefix}${Math.random().toString(36).slice(2)}`;
     await this.session().send('Runtime.addBinding', { name: binding });
     await this.session().send('Page.addScriptToEvaluateOnNewDocument', {
-      source: bridgeScript(binding),
+      source: script(binding),
     });
+    return binding;
   }
 
   /** RNCWebView.callInjectedJavaScript(BeforeContentLoaded): the main frame only. */
@@ -519,14 +637,11 @@ export class EngineWebView {
 
   /** RNCWebViewClient.createWebViewEvent: the current page's state, no frame. */
   private async event(url: string): Promise<NativeEvent> {
-    const history = await this.history();
     return {
+      ...stateOf(await this.history()),
       target: 1,
       url,
-      title: history.entries[history.index]?.title ?? '',
       loading: !this.lastLoadFailed && this.progress !== 100,
-      canGoBack: history.index > 0,
-      canGoForward: history.index < history.entries.length - 1,
     };
   }
 
@@ -634,6 +749,42 @@ function bridgeScript(binding: string): string {
     },
   };
 })();`;
+}
+
+/**
+ * Tells `binding` the address of each form posted into a new window: a target other than the
+ * document's own frames (`_self`, `_parent`, `_top`, a frame's name).
+ */
+function formsScript(binding: string): string {
+  return `(() => {
+  const tell = window[${JSON.stringify(binding)}];
+  delete window[${JSON.stringify(binding)}];
+  if (typeof tell !== 'function') return;
+  const inNewWindow = (form) => {
+    const target = (form.getAttribute('target') || '').toLowerCase();
+    if (target === '' || ['_self', '_parent', '_top'].includes(target)) return false;
+    const frames = Array.from(document.querySelectorAll('iframe, frame'));
+    return !frames.some((frame) => frame.name === form.target);
+  };
+  const watch = (form) => {
+    if (form.method === 'post' && inNewWindow(form)) tell(new URL(form.action, location.href).href);
+  };
+  window.addEventListener('submit', (event) => watch(event.target), true);
+  const submit = HTMLFormElement.prototype.submit;
+  HTMLFormElement.prototype.submit = function () {
+    watch(this);
+    return submit.call(this);
+  };
+})();`;
+}
+
+/** What createWebViewEvent reads from the WebView's history: the title and the two questions. */
+function stateOf(history: History) {
+  return {
+    title: history.entries[history.index]?.title ?? '',
+    canGoBack: history.index > 0,
+    canGoForward: history.index < history.entries.length - 1,
+  };
 }
 
 /** RNCWebView.injectJavascriptObject, evaluated again after each injected script. */

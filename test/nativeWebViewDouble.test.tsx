@@ -1,0 +1,184 @@
+/**
+ * The in-memory double itself, driven through react-native-webview's own JS: the event orders that
+ * it plays as Android's WebView and the library report them.
+ */
+import { render } from '@testing-library/react-native';
+import { createRef, type ComponentProps } from 'react';
+import { WebView } from 'react-native-webview';
+
+import { FakeNativeWebView } from './nativeWebViewDouble';
+import { settle } from './settle';
+
+const start = 'https://shop.test/';
+const product = 'https://shop.test/product';
+const refused = 'https://refused.test/';
+
+type Props = Partial<ComponentProps<typeof WebView>>;
+type Seen = (string | number | boolean)[];
+
+/** The library's web view on the double, showing the start page; every event in one list. */
+async function show(props: Props = {}) {
+  const seen: Seen[] = [];
+  const record =
+    (name: string) =>
+    ({ nativeEvent }: { nativeEvent: { url: string; canGoBack: boolean } }) =>
+      seen.push([name, nativeEvent.url, nativeEvent.canGoBack]);
+  const ref = createRef<WebView>();
+  render(
+    <WebView
+      ref={ref}
+      source={{ uri: start }}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={({ url }) => !url.startsWith(refused)}
+      onLoadStart={record('start')}
+      onLoad={record('finish')}
+      onError={(event) => {
+        event.preventDefault();
+        seen.push(['error', event.nativeEvent.url, event.nativeEvent.code]);
+      }}
+      onOpenWindow={({ nativeEvent }) => seen.push(['open window', nativeEvent.targetUrl])}
+      onMessage={({ nativeEvent }) => seen.push(['message', nativeEvent.data])}
+      {...props}
+    />,
+  );
+  await settle();
+  seen.length = 0;
+  return { ref, seen, view: FakeNativeWebView.only() };
+}
+
+const urls = (view: FakeNativeWebView) => view.history.map((entry) => entry.url);
+
+describe('a load that fails', () => {
+  it.each([
+    ['an address of another app', 'whatsapp://send?text=hi', undefined, -10],
+    ['an unreachable host', 'https://nowhere.test/', { fails: true }, -2],
+  ])(
+    '(%s) reports its finish and error, then its error page commits as a new entry',
+    async (_, url, page, code) => {
+      if (page) FakeNativeWebView.pages.set(url, page);
+      const { seen, view } = await show();
+      view.followLink(url);
+      await settle();
+
+      expect(seen).toEqual([
+        ['finish', url, false],
+        ['error', url, code],
+        ['start', url, true],
+      ]);
+      expect(urls(view)).toEqual([start, url]);
+    },
+  );
+});
+
+describe('a move within the document', () => {
+  it('to a fragment reports a start and a finish, asks nothing, and runs the script again', async () => {
+    const { seen, view } = await show({
+      injectedJavaScript: 'ReactNativeWebView.postMessage("after " + location.href)',
+    });
+    view.followLink(`${start}#details`);
+    await settle();
+
+    expect(seen).toEqual([
+      ['start', `${start}#details`, true],
+      ['finish', `${start}#details`, true],
+      // What a page posts reaches JS in a task of its own.
+      ['message', `after ${start}#details`],
+    ]);
+    expect(view.asked).toEqual([]);
+    expect(urls(view)).toEqual([start, `${start}#details`]);
+  });
+
+  it.each([
+    ['pushState', false, [product, `${product}?step=2`]],
+    ['replaceState', true, [`${product}?step=2`]],
+  ])('by %s reports a start alone', async (_, replace, history) => {
+    FakeNativeWebView.pages.set(product, { changesAddress: { to: `${product}?step=2`, replace } });
+    const { seen, view } = await show();
+    view.loadUrl(product);
+    await settle();
+
+    expect(seen.filter(([, url]) => url === `${product}?step=2`)).toEqual([
+      ['start', `${product}?step=2`, true],
+    ]);
+    expect(urls(view)).toEqual([start, ...history]);
+  });
+});
+
+describe('a server redirect', () => {
+  it('that JS refuses is cancelled, and still reported finished with the refused address', async () => {
+    FakeNativeWebView.pages.set(product, { redirectsTo: refused });
+    const { seen, view } = await show();
+    view.followLink(product);
+    await settle();
+
+    expect(view.asked).toEqual([
+      { url: product, shouldStart: true },
+      { url: refused, shouldStart: false },
+    ]);
+    expect(seen).toEqual([['finish', refused, false]]);
+    expect(urls(view)).toEqual([start]);
+  });
+
+  it('that JS allows loads in the entry of the address that was asked for', async () => {
+    FakeNativeWebView.pages.set(product, { redirectsTo: `${product}/2` });
+    const { seen, view } = await show();
+    view.loadUrl(product);
+    await settle();
+
+    expect(view.asked).toEqual([{ url: `${product}/2`, shouldStart: true }]);
+    expect(seen).toEqual([
+      ['start', `${product}/2`, true],
+      ['finish', `${product}/2`, true],
+    ]);
+    expect(urls(view)).toEqual([start, `${product}/2`]);
+  });
+});
+
+it('stopLoading during a load reports a finish', async () => {
+  const { ref, seen, view } = await show();
+  view.followLink(product);
+  ref.current?.stopLoading();
+  await settle();
+
+  expect(seen).toEqual([['finish', product, false]]);
+  expect(urls(view)).toEqual([start]);
+});
+
+describe('a new window', () => {
+  it('of a form posted with a target shows nothing, here or outside', async () => {
+    const { seen, view } = await show();
+    view.openWindow(product, { method: 'POST' });
+    await settle();
+
+    expect(seen).toEqual([]);
+    expect(FakeNativeWebView.openedOutside).toEqual([]);
+    expect(view.loads).toEqual([start]);
+  });
+
+  it('opened empty reports the address that the page sets afterwards', async () => {
+    const { seen, view } = await show();
+    view.runPageScript(`var opened = window.open(''); opened.location.href = "${product}";`);
+    await settle();
+
+    expect(seen).toEqual([['open window', product]]);
+  });
+});
+
+describe('the before-content script', () => {
+  it("reaches the page after the page's first inline script, in a later task", async () => {
+    FakeNativeWebView.pages.set(product, {
+      firstScript: 'ReactNativeWebView.postMessage("page: " + typeof window.appObject)',
+    });
+    const { seen, view } = await show({
+      injectedJavaScriptBeforeContentLoaded:
+        'window.appObject = {}; ReactNativeWebView.postMessage("app script")',
+    });
+    view.loadUrl(product);
+    await settle();
+
+    expect(seen.filter(([name]) => name === 'message')).toEqual([
+      ['message', 'page: undefined'],
+      ['message', 'app script'],
+    ]);
+  });
+});
