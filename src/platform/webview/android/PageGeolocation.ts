@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { reportError } from '../reportError';
+import { reportError } from '../../reportError';
 
 /**
  * Location for pages on Android 12 and later.

@@ -1,7 +1,7 @@
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { reportError } from '../reportError';
-import { addressDestination } from './addressDestination';
+import { reportError } from '../../reportError';
+import { addressDestination } from '../otherApps/addressDestination';
 import {
   canGoBackInFrame,
   canGoForwardInFrame,
@@ -12,13 +12,13 @@ import {
   type FrameCommit,
   type FrameHistory,
 } from './FrameHistory';
-import { handToOtherApp } from './handToOtherApp';
-import { linkingOtherApps } from './linkingOtherApps';
-import { NavigationRequest } from './NavigationRequest';
-import type { WebViewController } from './types';
-import type { JavascriptChannelProps } from './useJavascriptChannels';
-import { UserActivation } from './UserActivation';
-import type { WebViewProps } from './WebViewProps';
+import { handToOtherApp } from '../otherApps/handToOtherApp';
+import { linkingOtherApps } from '../otherApps/linkingOtherApps';
+import { NavigationRequest } from '../NavigationRequest';
+import type { WebViewController } from '../types';
+import type { JavascriptChannelProps } from '../useJavascriptChannels';
+import { UserActivation } from '../otherApps/UserActivation';
+import type { WebViewProps } from '../WebViewProps';
 
 /** How long to look for a starting document of the preview's origin before giving up. */
 const documentWatchLimitMs = 30_000;

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { reportError } from '../reportError';
+import { reportError } from '../../reportError';
 import type { OtherApps } from './handToOtherApp';
 
 /**

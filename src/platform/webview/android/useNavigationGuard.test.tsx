@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { FakeNativeWebView } from '../../../test/nativeWebViewDouble';
-import { settle } from '../../../test/settle';
-import { webViewProps } from '../../../test/webViewProps';
-import type { NavigationDelegate } from './types';
+import { FakeNativeWebView } from '../../../../test/nativeWebViewDouble';
+import { settle } from '../../../../test/settle';
+import { webViewProps } from '../../../../test/webViewProps';
+import type { NavigationDelegate } from '../types';
 import { WebView } from './WebView';
 
 function props(navigationDelegate: NavigationDelegate) {

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { FakeNativeWebView } from '../../../test/nativeWebViewDouble';
-import { settle } from '../../../test/settle';
-import { webViewProps } from '../../../test/webViewProps';
+import { FakeNativeWebView } from '../../../../test/nativeWebViewDouble';
+import { settle } from '../../../../test/settle';
+import { webViewProps } from '../../../../test/webViewProps';
 import { WebView } from './WebView';
 
 describe('the native web view', () => {

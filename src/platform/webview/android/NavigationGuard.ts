@@ -6,12 +6,12 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { addressDestination } from './addressDestination';
-import { handToOtherApp } from './handToOtherApp';
-import { linkingOtherApps } from './linkingOtherApps';
-import { NavigationRequest } from './NavigationRequest';
-import type { NavigationDelegate } from './types';
-import { UserActivation } from './UserActivation';
+import { addressDestination } from '../otherApps/addressDestination';
+import { handToOtherApp } from '../otherApps/handToOtherApp';
+import { linkingOtherApps } from '../otherApps/linkingOtherApps';
+import { NavigationRequest } from '../NavigationRequest';
+import type { NavigationDelegate } from '../types';
+import { UserActivation } from '../otherApps/UserActivation';
 
 /**
  * Puts every navigation that Android lets the app see to the delegate, and makes the answers hold

@@ -3,7 +3,7 @@ import type { WebView as NativeWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { NavigationGuard } from './NavigationGuard';
-import type { NavigationDelegate } from './types';
+import type { NavigationDelegate } from '../types';
 
 /**
  * The navigation guard of one web view, with handlers that keep their identity across rebuilds

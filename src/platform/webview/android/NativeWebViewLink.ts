@@ -1,7 +1,7 @@
 import type { WebView as NativeWebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewController } from './types';
+import type { WebViewController } from '../types';
 
 /**
  * What the adapter knows of its native view between renders: the library's handle on it and the

@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useInsertionEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView as NativeWebView } from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { reportError } from '../../reportError';
+import { NativeWebViewLink } from './NativeWebViewLink';
+import { PageGeolocation } from './PageGeolocation';
+import { useJavascriptChannels } from '../useJavascriptChannels';
+import { useNavigationGuard } from './useNavigationGuard';
+import type { WebViewProps } from '../WebViewProps';
+
+
+/**
+ * The embedded web view: react-native-webview behind the contract the screen is written against.
+ *
+ * Native callbacks read the newest props through a ref, so that the library's own handlers keep
+ * their identity across rebuilds and a rebuild changes nothing in the native view.
+ */
+export function WebView(props: WebViewProps) {
+  const latest = useRef(props);
+  useInsertionEffect(() => {
+    latest.current = props;
+  });
+
+  // Identity matters: a new source object would make the native view load the address again.
+  const [source] = useState(() => ({ uri: props.initialUrl }));
+  const [creationSettings] = useState(() => ({
+    mediaPlaybackRequiresUserAction:
+      props.initialMediaPlaybackPolicy === 'requireUserActionForAllMediaTypes',
+    style: [styles.fill, { backgroundColor: props.backgroundColor }],
+  }));
+
+  const [link] = useState(() => new NativeWebViewLink());
+  const { attach, onNavigationStateChange, controller } = link;
+  const guard = useNavigationGuard(props.navigationDelegate, attach);
+  const { attachGuarded, onShouldStartLoadWithRequest, onOpenWindow, guardPageStart } = guard;
+  const reportedCreation = useRef(false);
+  const channels = useJavascriptChannels(props.javascriptChannels);
+  const [geolocation] = useState(() => new PageGeolocation(props.geolocationEnabled));
+
+  useEffect(() => {
+    // Runs after the native view is mounted; the ref below survives effect re-runs (fast refresh,
+    // strict mode), so creation is reported once for this native view.
+    if (reportedCreation.current) return;
+    reportedCreation.current = true;
+    try {
+      latest.current.onWebViewCreated(controller);
+    } catch (error) {
+      reportError(error);
+    }
+  }, [controller]);
+
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      latest.current.onPageStarted(event.nativeEvent.url);
+      guardPageStart(event.nativeEvent);
+    },
+    [guardPageStart],
+  );
+
+  // onLoad rather than onLoadEnd: the library calls onLoadEnd twice for a failed load on Android
+  // (once for the finish event the engine sends, once for the error event), onLoad once.
+  const onLoad = useCallback((event: WebViewNavigationEvent) => {
+    latest.current.onPageFinished(event.nativeEvent.url);
+  }, []);
+
+  const onLoadProgress = useCallback((event: WebViewProgressEvent) => {
+    // The library divides Android's integer percentage by 100.
+    latest.current.onProgress(Math.round(event.nativeEvent.progress * 100));
+  }, []);
+
+  const { onMessage: onChannelMessage } = channels;
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      if (geolocation.receive(event.nativeEvent.data, link.injectJavaScript)) return;
+      onChannelMessage(event);
+    },
+    [geolocation, link, onChannelMessage],
+  );
+
+  const nativeWebView = (
+    <NativeWebView
+      ref={attachGuarded}
+      source={source}
+      originWhitelist={everyOrigin}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindow}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
+      onLoadProgress={onLoadProgress}
+      onError={keepEnginesErrorPage}
+      injectedJavaScriptBeforeContentLoaded={[channels.script, geolocation.pageScript]
+        .filter(Boolean)
+        .join('\n')}
+      // Android ignores this and runs the script in the main frame only; iOS puts it into every frame.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      onMessage={onMessage}
+      renderLoading={renderNothing}
+      javaScriptEnabled={props.javascriptMode === 'unrestricted'}
+      webviewDebuggingEnabled={props.debuggingEnabled}
+      allowsBackForwardNavigationGestures={props.gestureNavigationEnabled}
+      geolocationEnabled={props.geolocationEnabled}
+      userAgent={props.userAgent}
+      setBuiltInZoomControls={props.zoomEnabled}
+      setDisplayZoomControls={false}
+      scalesPageToFit
+      allowsInlineMediaPlayback={props.allowsInlineMediaPlayback}
+      mediaPlaybackRequiresUserAction={creationSettings.mediaPlaybackRequiresUserAction}
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      style={creationSettings.style}
+      containerStyle={creationSettings.style}
+    />
+  );
+  // React Native hands touches on the native view to JS as well; listening to them here takes
+  // nothing from the page, which still gets every touch, scroll and zoom.
+  return (
+    <View style={styles.fill} onTouchStart={guard.onTouchStart}>
+      {nativeWebView}
+    </View>
+  );
+}
+
+/** Without it the library hands every address but http(s) to the OS before the delegate sees it. */
+const everyOrigin = ['*'];
+
+/** The library would cover a failed page with its own error view and log a warning. */
+function keepEnginesErrorPage(event: WebViewErrorEvent) {
+  event.preventDefault();
+}
+
+/** The library would cover the page with a spinner on every reload. */
+function renderNothing() {
+  return <></>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
