@@ -49,10 +49,8 @@ describe.each([
     const kept = permissionEntries()
       .filter((entry) => entry.$['tools:node'] !== 'remove')
       .map(({ $ }) => {
-        const { 'android:name': name, 'android:maxSdkVersion': maxSdkVersion } = $ as Record<
-          string,
-          string
-        >;
+        const name = $['android:name'];
+        const maxSdkVersion = ($ as { 'android:maxSdkVersion'?: string })['android:maxSdkVersion'];
         return maxSdkVersion === undefined ? { name } : { name, maxSdkVersion };
       })
       .sort((a, b) => a.name.localeCompare(b.name));
