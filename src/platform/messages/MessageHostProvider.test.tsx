@@ -74,7 +74,7 @@ describe('the message host', () => {
   it('shows a message asked for later at once when nothing is showing', async () => {
     const { show } = renderWithCaller();
     await show('first');
-    await settle(shownFor + exit);
+    await settle(shownFor + exit + fadeSlack);
     expect(messagesShown()).toEqual([]);
 
     await show('later');
