@@ -10,6 +10,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { ShopApp } from '../src/main';
 import { metrics } from '../src/platform/ui/theme';
+import { ancestors, hostChildren, isHost, styleOf } from './hostTree';
 import { messagesShown } from './messagesShown';
 import { FakeNativeWebView } from './nativeWebViewDouble';
 import { settle } from './settle';
@@ -60,12 +61,6 @@ function bodyHost(): ReactTestInstance {
     .findLast((view) => typeof view.type === 'string');
   if (!body) throw new Error('no body between the frame and the web view');
   return body;
-}
-
-function ancestors(view: ReactTestInstance): ReactTestInstance[] {
-  const chain = [view];
-  while (chain.at(-1)!.parent) chain.push(chain.at(-1)!.parent!);
-  return chain;
 }
 
 async function layOutBody(height: number) {
@@ -121,12 +116,37 @@ function webViewSpan(bodyHeight: number) {
 it('gives the web view the height of the window below the app bar, every view above it stretching', async () => {
   render(<ShopApp />);
   await settle();
-  const hosts = ancestors(screen.getByTestId('native-web-view')).filter(
-    (view) => typeof view.type === 'string',
-  );
+  const hosts = ancestors(screen.getByTestId('native-web-view')).filter(isHost);
   expect(hosts).toContain(bodyHost());
   // From the web view up to the root: each takes all the height its column leaves it.
   for (const view of hosts) expect(StyleSheet.flatten(view.props.style)).toMatchObject({ flex: 1 });
+});
+
+/**
+ * The views that share a column with the web view, or with a view around it, up to the root:
+ * each takes height from it. The app bar is meant to; views laid over the screen are not.
+ */
+function sharingThePageColumn(): string[] {
+  const appBar = new Set(ancestors(screen.getByRole('header')));
+  const chain = ancestors(screen.getByTestId('native-web-view')).filter(isHost);
+  return chain.slice(1).flatMap((column, i) =>
+    hostChildren(column)
+      .filter(
+        (view) => view !== chain[i] && !appBar.has(view) && styleOf(view).position !== 'absolute',
+      )
+      // Named, not the elements themselves: a failing match would print the whole tree.
+      .map((view) => `<${String(view.type)} testID=${view.props.testID}>`),
+  );
+}
+
+it('lays messages over the page, which keeps its size while they come and go', async () => {
+  render(<ShopApp />);
+  await settle();
+  expect(sharingThePageColumn()).toEqual([]);
+  FakeNativeWebView.only().runPageScript('Toaster.postMessage("Added to your cart");');
+  await settle();
+  expect(messagesShown()).toEqual(['Added to your cart']);
+  expect(sharingThePageColumn()).toEqual([]);
 });
 
 it.each([
