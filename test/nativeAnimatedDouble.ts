@@ -8,6 +8,8 @@
  * where an animation ended and tests cannot see a bar fade or follow a finger.
  */
 
+import { act } from '@testing-library/react-native';
+
 type EndResult = { finished: boolean; value?: number; offset?: number };
 type EndCallback = (result: EndResult) => void;
 
@@ -126,6 +128,15 @@ function stopAnimation(id: number, finished: boolean) {
   animation.end?.({ finished, value: node.value, offset: node.offset });
 }
 
+/** Android calls JS back from its own thread: the app's updates then render as after any event. */
+function callBack(end: EndCallback | undefined, result: EndResult) {
+  if (end) {
+    act(() => {
+      end(result);
+    });
+  }
+}
+
 function stopAnimationsOf(node: ValueNode) {
   for (const [id, animation] of running) if (animation.node === node) stopAnimation(id, false);
 }
@@ -178,7 +189,7 @@ export const nativeAnimatedModule = {
     const timer = setTimeout(() => {
       running.delete(id);
       node.value = config.toValue;
-      end?.({ finished: true, value: node.value, offset: node.offset });
+      callBack(end, { finished: true, value: node.value, offset: node.offset });
     }, durationMs);
     running.set(id, { node, valueAt, startedAt: Date.now(), timer, end });
   },
