@@ -97,6 +97,13 @@ function stormRows(storm) {
       '0 / 0',
       met(storm.screenRenders === 0 && storm.webViewRenders === 0),
     ],
+    [
+      3,
+      `Message storm: renders of the message outlet caused by ${texts} texts, one per JS task`,
+      storm.outletRenders === undefined ? 'not measured' : count(storm.outletRenders),
+      '1: the first one shown',
+      met(storm.outletRenders === 1),
+    ],
     [3, `Message storm: time to enqueue all ${texts} (one JS task)`, ms(storm.enqueueMs), '', ''],
     [
       3,

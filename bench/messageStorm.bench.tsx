@@ -7,11 +7,17 @@ import { profiledCommits } from './profiled';
 import { realNow } from './realNow';
 import { recordFigures } from './recordFigures';
 
-// The screen and the web view adapter, each inside a Profiler that counts its commits.
+// The screen, the web view adapter and the message outlet, each inside a Profiler that counts its
+// commits.
 jest.mock('../src/screen/WebViewExample', () => {
   const actual = jest.requireActual('../src/screen/WebViewExample');
   const { profiled } = jest.requireActual('./profiled');
   return { ...actual, WebViewExample: profiled('screen', actual.WebViewExample) };
+});
+jest.mock('../src/platform/messages/SnackbarOutlet', () => {
+  const actual = jest.requireActual('../src/platform/messages/SnackbarOutlet');
+  const { profiled } = jest.requireActual('./profiled');
+  return { ...actual, SnackbarOutlet: profiled('outlet', actual.SnackbarOutlet) };
 });
 jest.mock('../src/platform/webview/WebView', () => {
   const actual = jest.requireActual('../src/platform/webview/WebView');
@@ -89,10 +95,22 @@ it('measures a burst of 10,000 "Toaster" texts', async () => {
   const { shown, fakeMs, stillShown } = await watchUntilAllGone(texts);
   const inOrder = shown.filter((shownText, i) => shownText === sent[i]).length;
 
+  // Android hands each page message to the JS thread as a call of its own, and React renders
+  // after each: the burst again, one text per task, counting the outlet's commits.
+  profiledCommits.outlet = 0;
+  for (let i = 0; i < texts; i += 1) {
+    view.runPageScript(`Toaster.postMessage(${JSON.stringify(`Again #${i}`)});`);
+    act(() => {
+      jest.advanceTimersByTime(0);
+    });
+  }
+  const outletRenders = profiledCommits.outlet;
+
   recordFigures('messageStorm', {
     texts,
     screenRenders: profiledCommits.screen,
     webViewRenders: profiledCommits.webView,
+    outletRenders,
     nativeRenders: view.renders.length - nativeRendersBefore,
     enqueueMs,
     bytesPerText:

@@ -15,11 +15,15 @@ import {
 } from './androidProject';
 import { libraryPermissions } from './libraryPermissions';
 
+/** What the app asks for, each with the last API level it is asked on (none: every level). */
 const appPermissions = [
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.INTERNET',
+  { name: 'android.permission.ACCESS_COARSE_LOCATION' },
+  { name: 'android.permission.ACCESS_FINE_LOCATION' },
+  { name: 'android.permission.INTERNET' },
+  // The library's downloads need it on Android 9 and earlier only.
+  { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28' },
 ];
+const appPermissionNames = appPermissions.map(({ name }) => name);
 
 // Expo's CLI is run in a child process; real timers let its output arrive.
 beforeAll(() => jest.useRealTimers());
@@ -42,12 +46,34 @@ describe.each([
   const launchActivity = () => AndroidConfig.Manifest.getRunnableActivity(project.manifest)!;
   const permissionEntries = () => project.manifest.manifest['uses-permission'] ?? [];
 
-  it('asks for exactly the internet and the location, coarse and fine', () => {
+  it('asks for exactly the internet, the location, and storage up to Android 9', () => {
     const kept = permissionEntries()
       .filter((entry) => entry.$['tools:node'] !== 'remove')
-      .map((entry) => entry.$['android:name']);
-    expect(kept.sort()).toEqual(appPermissions);
+      .map(({ $ }) => {
+        const name = $['android:name'];
+        const maxSdkVersion = ($ as { 'android:maxSdkVersion'?: string })['android:maxSdkVersion'];
+        return maxSdkVersion === undefined ? { name } : { name, maxSdkVersion };
+      })
+      .sort((a, b) => a.name.localeCompare(b.name));
+    expect(kept).toEqual(appPermissions);
     expect(project.manifest.manifest['uses-permission-sdk-23'] ?? []).toEqual([]);
+  });
+
+  it('limits the storage permission to API 28 whatever a library declares for it', () => {
+    // expo-file-system asks for it up to API 32; the merge must take the app's element whole.
+    expect(libraryPermissions()).toContain('android.permission.WRITE_EXTERNAL_STORAGE');
+    const storage = permissionEntries().filter(
+      (entry) => entry.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(storage).toEqual([
+      {
+        $: {
+          'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android:maxSdkVersion': '28',
+          'tools:node': 'replace',
+        },
+      },
+    ]);
   });
 
   it('removes every other permission that an installed library brings into the merge', () => {
@@ -55,7 +81,7 @@ describe.each([
       .filter((entry) => entry.$['tools:node'] === 'remove')
       .map((entry) => entry.$['android:name']);
     const fromLibraries = [...libraryPermissions()].filter(
-      (name) => !appPermissions.includes(name),
+      (name) => !appPermissionNames.includes(name),
     );
     expect(fromLibraries.length).toBeGreaterThan(0);
     expect(removed).toEqual(expect.arrayContaining(fromLibraries));

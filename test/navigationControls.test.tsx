@@ -6,6 +6,7 @@ import { snackbarTimings } from '../src/platform/messages/Snackbar';
 import { shopStartUrl } from '../src/screen/settings';
 import { logLines } from './logLines';
 import { messagesShown } from './messagesShown';
+import { drawnAnimatedView } from './nativeAnimatedDouble';
 import { FakeNativeWebView } from './nativeWebViewDouble';
 import { settle } from './settle';
 import { settleUntil } from './settleUntil';
@@ -127,6 +128,20 @@ describe('at the start page', () => {
     expect(view.url).toBe(shopStartUrl);
     expect(view.commands).toEqual([]);
     expect(view.loads).toEqual([shopStartUrl]);
+  });
+});
+
+describe('Back at the start page', () => {
+  it('says "No back history item" for 4000 ms, then the message fades out', async () => {
+    await startApp();
+    await press('Back');
+    const message = bar();
+    expect(messagesShown()).toEqual(['No back history item']);
+
+    await settle(4000 - 1);
+    expect(bar()).toBe(message);
+    expect(drawnAnimatedView().opacity).toBe(1);
+    await settleUntil(() => bar() === null, 1 + exit + slack);
   });
 });
 

@@ -1,3 +1,4 @@
+import { resetNativeAnimated } from './nativeAnimatedDouble';
 import { FakeNativeWebView } from './nativeWebViewDouble';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
@@ -8,6 +9,12 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: jest.requireActual('./nativeWebViewDouble').nativeWebViewModule,
+}));
+
+// Native-driven animations played as Android plays them, ending with their value.
+jest.mock('react-native/Libraries/Animated/NativeAnimatedModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./nativeAnimatedDouble').nativeAnimatedModule,
 }));
 
 // The package's own mock: real insets on a phone come from native constants that tests lack.
@@ -26,6 +33,7 @@ export function expectConsoleNoise(pattern: RegExp) {
 
 beforeEach(() => {
   FakeNativeWebView.reset();
+  resetNativeAnimated();
   noise = [];
   expectedNoise.length = 0;
   // The app's log lines are what tests read; keep them off the terminal.

@@ -1,9 +1,13 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ShopApp } from '../src/main';
+import { colors, metrics } from '../src/platform/ui/theme';
 import { shopStartUrl } from '../src/screen/settings';
+import { ancestors, isHost, styleOf, topInWindow } from './hostTree';
 import { FakeNativeWebView } from './nativeWebViewDouble';
+import { phoneWindowMetrics } from './phoneWindowMetrics';
 import { settle } from './settle';
 
 // The real provider, as on a phone: it renders nothing until it knows the insets, unless the app
@@ -32,4 +36,18 @@ it('requests the native web view and the start address in the first commit', asy
   expect(commitsWithoutView).toBe(0);
   expect(FakeNativeWebView.only().loads).toEqual([shopStartUrl]);
   await settle();
+});
+
+it("paints the app bar from the window's top, under the status bar, with its content below it", async () => {
+  render(<ShopApp />);
+  await settle();
+  const [content, ...above] = ancestors(screen.getByRole('header')).slice(1).filter(isHost);
+  const bar = above.find((view) => {
+    const { backgroundColor } = StyleSheet.flatten(view.props.style) ?? {};
+    return backgroundColor === colors.surface;
+  });
+  expect(bar).toBeDefined();
+  expect(topInWindow(bar!)).toBe(0);
+  expect(topInWindow(content!)).toBe(phoneWindowMetrics.insets.top);
+  expect(styleOf(content!)).toMatchObject({ height: metrics.appBarHeight });
 });

@@ -33,35 +33,77 @@ function touchEvent(from: number, to: number, timeStamp: number, active: boolean
 }
 
 /**
- * Drags a finger on `element` vertically by `distance` (downward when positive) over
- * `durationMs`, in ten even moves, and lifts it.
+ * One finger on `element`, put down at a fixed point; it moves vertically and is lifted.
  *
  * The responder system is played through as it runs for a view that no ancestor contests: asked
  * at the touch's start and at each move whether it wants the touch, granted it when it says yes,
  * then handed the moves and the release. (Testing Library's fireEvent asks a responder without an
  * event, so a view that decides from the gesture would never get one.)
  */
-export async function swipe(element: Element, distance: number, durationMs = 300) {
-  const on = (name: string): Handler => (element.props as Record<string, Handler>)[name];
-  await act(async () => {
+class Finger {
+  private granted: boolean;
+  private y = startY;
+
+  constructor(private readonly element: Element) {
     const start = touchEvent(startY, startY, 1, true);
-    on('onStartShouldSetResponderCapture')?.(start);
-    let granted = on('onStartShouldSetResponder')?.(start) === true;
-    if (granted) on('onResponderGrant')?.(start);
+    this.on('onStartShouldSetResponderCapture')?.(start);
+    this.granted = this.on('onStartShouldSetResponder')?.(start) === true;
+    if (this.granted) this.on('onResponderGrant')?.(start);
+  }
 
-    let y = startY;
-    for (let step = 1; step <= 10; step += 1) {
-      const next = startY + (distance * step) / 10;
-      const move = touchEvent(y, next, 1 + (durationMs * step) / 10, true);
-      y = next;
-      if (!granted) {
-        on('onMoveShouldSetResponderCapture')?.(move);
-        granted = on('onMoveShouldSetResponder')?.(move) === true;
-        if (granted) on('onResponderGrant')?.(move);
-      }
-      if (granted) on('onResponderMove')?.(move);
+  /** Moves to `distance` below the starting point (above when negative) at `timeStamp` ms. */
+  moveTo(distance: number, timeStamp: number) {
+    const next = startY + distance;
+    const move = touchEvent(this.y, next, timeStamp, true);
+    this.y = next;
+    if (!this.granted) {
+      this.on('onMoveShouldSetResponderCapture')?.(move);
+      this.granted = this.on('onMoveShouldSetResponder')?.(move) === true;
+      if (this.granted) this.on('onResponderGrant')?.(move);
     }
+    if (this.granted) this.on('onResponderMove')?.(move);
+  }
 
-    if (granted) on('onResponderRelease')?.(touchEvent(y, y, 2 + durationMs, false));
+  lift(timeStamp: number) {
+    if (this.granted) this.on('onResponderRelease')?.(touchEvent(this.y, this.y, timeStamp, false));
+  }
+
+  private on(name: string): Handler {
+    return (this.element.props as Record<string, Handler>)[name];
+  }
+}
+
+/**
+ * Drags a finger on `element` vertically by `distance` (downward when positive) over
+ * `durationMs`, in ten even moves, and lifts it.
+ */
+export async function swipe(element: Element, distance: number, durationMs = 300) {
+  await act(async () => {
+    const finger = new Finger(element);
+    for (let step = 1; step <= 10; step += 1) {
+      finger.moveTo((distance * step) / 10, 1 + (durationMs * step) / 10);
+    }
+    finger.lift(2 + durationMs);
   });
+}
+
+/**
+ * Puts a finger on `element` and hands over its moves and its lift, each in its own act, so that
+ * a test can look at the screen while the finger is down. Times are ms since the touch began.
+ */
+export async function putFingerOn(element: Element) {
+  let finger: Finger | undefined;
+  await act(async () => {
+    finger = new Finger(element);
+  });
+  return {
+    moveTo: (distance: number, atMs: number) =>
+      act(async () => {
+        finger!.moveTo(distance, 1 + atMs);
+      }),
+    lift: (atMs: number) =>
+      act(async () => {
+        finger!.lift(1 + atMs);
+      }),
+  };
 }

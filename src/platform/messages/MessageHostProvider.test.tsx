@@ -3,15 +3,28 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { messagesShown } from '../../../test/messagesShown';
+import { drawnAnimatedView } from '../../../test/nativeAnimatedDouble';
 import { expectConsoleNoise } from '../../../test/setup';
 import { settle } from '../../../test/settle';
 import { settleUntil } from '../../../test/settleUntil';
-import { swipe } from '../../../test/swipe';
+import { putFingerOn, swipe } from '../../../test/swipe';
 import { colors } from '../ui/theme';
 import type { MessageHandle, MessageHost } from './MessageHost';
 import { MessageHostProvider } from './MessageHostProvider';
 import { snackbarTimings } from './Snackbar';
 import { useMessageHost } from './useMessageHost';
+
+/** Renders of the snackbar outlet, the one component that watches the waiting line. */
+const mockOutlet = { renders: 0 };
+jest.mock('./SnackbarOutlet', () => {
+  const { SnackbarOutlet } = jest.requireActual('./SnackbarOutlet');
+  return {
+    SnackbarOutlet(props: object) {
+      mockOutlet.renders += 1;
+      return SnackbarOutlet(props);
+    },
+  };
+});
 
 const { shownFor, exit, swipeOut } = snackbarTimings;
 /** Two frames: one for React to render the change that starts a movement, one to be sure. */
@@ -19,6 +32,13 @@ const fadeSlack = 34;
 
 /** The message on screen, if any; fails if there are several. */
 const bar = () => screen.queryByTestId('snackbar');
+
+/** What the phone draws the bar with now: its opacity and how far it is pulled down. */
+function drawnBar() {
+  const { opacity, transform = [] } = drawnAnimatedView();
+  const drop = transform.find((each) => 'translateY' in each)?.translateY;
+  return { opacity, drop };
+}
 
 /** A screen below the host that counts its renders and hands out the host it found. */
 function renderWithCaller() {
@@ -71,10 +91,23 @@ describe('the message host', () => {
     }
   });
 
+  it('keeps a message on screen for 4000 ms, fully drawn, then fades it out', async () => {
+    const { show } = renderWithCaller();
+    await show('four seconds');
+    const showing = bar();
+    await settle(200);
+    expect(drawnBar()).toEqual({ opacity: 1, drop: 0 });
+
+    await settle(4000 - 200 - 1);
+    expect(bar()).toBe(showing);
+    expect(drawnBar().opacity).toBe(1);
+    await settleUntil(() => bar() === null, 1 + exit + fadeSlack);
+  });
+
   it('shows a message asked for later at once when nothing is showing', async () => {
     const { show } = renderWithCaller();
     await show('first');
-    await settle(shownFor + exit);
+    await settle(shownFor + exit + fadeSlack);
     expect(messagesShown()).toEqual([]);
 
     await show('later');
@@ -110,6 +143,38 @@ describe('the message host', () => {
     await settleUntil(() => bar() === null, exit + fadeSlack);
   });
 
+  it('lets a quick flick dismiss a message, however short', async () => {
+    const { show } = renderWithCaller();
+    await show('flicked', 'next');
+    await settle(1000);
+
+    const flicked = bar()!;
+    // 15 px in 10 ms: well short of the distance that dismisses, but fast.
+    await swipe(flicked, 15, 10);
+    await settleUntil(() => bar() !== flicked, swipeOut + fadeSlack);
+    expect(messagesShown()).toEqual(['next']);
+  });
+
+  it('draws the bar under the finger, and springs it back after a short pull', async () => {
+    const { show } = renderWithCaller();
+    await show('pulled');
+    await settle(500);
+    const pulled = bar()!;
+
+    const finger = await putFingerOn(pulled);
+    // Past the touch slop the bar takes the gesture; from there it moves as the finger does.
+    await finger.moveTo(10, 100);
+    await finger.moveTo(40, 200);
+    expect(drawnBar().drop).toBe(30);
+    await finger.moveTo(22, 500);
+    expect(drawnBar().drop).toBe(12);
+
+    await finger.lift(800);
+    await settle(1500);
+    expect(drawnBar()).toEqual({ opacity: 1, drop: 0 });
+    expect(bar()).toBe(pulled);
+  });
+
   it.each([
     ['a short pull', 10],
     ['an upward swipe', -200],
@@ -132,6 +197,17 @@ describe('the message host', () => {
     await settle(swipeOut + shownFor + exit + fadeSlack);
     expect(bar()).toBeNull();
     expect(seen.renders).toBe(1);
+  });
+
+  it('renders its outlet for none of the texts of a burst that wait their turn', async () => {
+    const { show } = renderWithCaller();
+    await show('first');
+    const renders = mockOutlet.renders;
+    // Each in its own act: Android hands each page message to the JS thread as a call of its own,
+    // and React renders after each.
+    for (let i = 1; i <= 1000; i += 1) await show(`waiting ${i}`);
+    expect(messagesShown()).toEqual(['first']);
+    expect(mockOutlet.renders).toBe(renders);
   });
 
   it('is one host whose show stays the same across rebuilds', async () => {

@@ -34,6 +34,8 @@ const touchSlop = 8;
 type SnackbarProps = {
   message: QueuedMessage;
   leaving: boolean;
+  /** How much of the screen's bottom the on-screen keyboard covers. */
+  keyboardOverlap: number;
   dispatch: (event: MessageQueueEvent) => void;
 };
 
@@ -42,7 +44,7 @@ type SnackbarProps = {
  * Keyed by message, so each gets its own timer, animations and gesture. Its animations run on
  * the native driver, so a busy JS thread does not make them stutter.
  */
-export function Snackbar({ message, leaving, dispatch }: SnackbarProps) {
+export function Snackbar({ message, leaving, keyboardOverlap, dispatch }: SnackbarProps) {
   const { id } = message;
   const insets = useSafeAreaInsets();
   const [motion] = useState(() => ({
@@ -50,7 +52,8 @@ export function Snackbar({ message, leaving, dispatch }: SnackbarProps) {
     scale: new Animated.Value(0.8),
   }));
   const [swipe] = useState(() => new SwipeToDismiss(() => dispatch({ type: 'swipedAway', id })));
-  const below = insets.bottom + metrics.snackbarMargin;
+  // The keyboard lies over the navigation bar: the bar keeps clear of whichever reaches higher.
+  const below = Math.max(insets.bottom, keyboardOverlap) + metrics.snackbarMargin;
   useEffect(() => swipe.setDistanceBelow(below), [below, swipe]);
 
   useEffect(() => {
