@@ -6,12 +6,12 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { NavigationRequest } from '../NavigationRequest';
 import { addressDestination } from '../otherApps/addressDestination';
 import { handToOtherApp } from '../otherApps/handToOtherApp';
 import { linkingOtherApps } from '../otherApps/linkingOtherApps';
-import { NavigationRequest } from '../NavigationRequest';
-import type { NavigationDelegate } from '../types';
 import { UserActivation } from '../otherApps/UserActivation';
+import type { NavigationDelegate } from '../types';
 
 /**
  * Puts every navigation that Android lets the app see to the delegate, and makes the answers hold

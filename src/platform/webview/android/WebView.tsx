@@ -9,11 +9,11 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { reportError } from '../../reportError';
+import { useJavascriptChannels } from '../useJavascriptChannels';
+import type { WebViewProps } from '../WebViewProps';
 import { NativeWebViewLink } from './NativeWebViewLink';
 import { PageGeolocation } from './PageGeolocation';
-import { useJavascriptChannels } from '../useJavascriptChannels';
 import { useNavigationGuard } from './useNavigationGuard';
-import type { WebViewProps } from '../WebViewProps';
 
 
 /**

@@ -2,8 +2,8 @@ import { useCallback, useInsertionEffect, useRef, useState } from 'react';
 import type { WebView as NativeWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { NavigationGuard } from './NavigationGuard';
 import type { NavigationDelegate } from '../types';
+import { NavigationGuard } from './NavigationGuard';
 
 /**
  * The navigation guard of one web view, with handlers that keep their identity across rebuilds

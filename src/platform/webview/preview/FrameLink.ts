@@ -1,7 +1,14 @@
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { reportError } from '../../reportError';
+import { NavigationRequest } from '../NavigationRequest';
 import { addressDestination } from '../otherApps/addressDestination';
+import { handToOtherApp } from '../otherApps/handToOtherApp';
+import { linkingOtherApps } from '../otherApps/linkingOtherApps';
+import { UserActivation } from '../otherApps/UserActivation';
+import type { WebViewController } from '../types';
+import type { JavascriptChannelProps } from '../useJavascriptChannels';
+import type { WebViewProps } from '../WebViewProps';
 import {
   canGoBackInFrame,
   canGoForwardInFrame,
@@ -12,13 +19,6 @@ import {
   type FrameCommit,
   type FrameHistory,
 } from './FrameHistory';
-import { handToOtherApp } from '../otherApps/handToOtherApp';
-import { linkingOtherApps } from '../otherApps/linkingOtherApps';
-import { NavigationRequest } from '../NavigationRequest';
-import type { WebViewController } from '../types';
-import type { JavascriptChannelProps } from '../useJavascriptChannels';
-import { UserActivation } from '../otherApps/UserActivation';
-import type { WebViewProps } from '../WebViewProps';
 
 /** How long to look for a starting document of the preview's origin before giving up. */
 const documentWatchLimitMs = 30_000;

@@ -1,8 +1,8 @@
 import { useInsertionEffect, useState, type CSSProperties } from 'react';
 
-import { FrameLink } from './FrameLink';
 import { useJavascriptChannels } from '../useJavascriptChannels';
 import type { WebViewProps } from '../WebViewProps';
+import { FrameLink } from './FrameLink';
 
 /**
  * The browser preview of the embedded web view: an iframe showing the start address.
