@@ -15,7 +15,6 @@ import { NativeWebViewLink } from './NativeWebViewLink';
 import { PageGeolocation } from './PageGeolocation';
 import { useNavigationGuard } from './useNavigationGuard';
 
-
 /**
  * The embedded web view: react-native-webview behind the contract the screen is written against.
  *
@@ -38,8 +37,8 @@ export function WebView(props: WebViewProps) {
 
   const [link] = useState(() => new NativeWebViewLink());
   const { attach, onNavigationStateChange, controller } = link;
-  const guard = useNavigationGuard(props.navigationDelegate, attach);
-  const { attachGuarded, onShouldStartLoadWithRequest, onOpenWindow, guardPageStart } = guard;
+  const { attachGuarded, onShouldStartLoadWithRequest, onOpenWindow, onTouchStart, guardPageStart } =
+    useNavigationGuard(props.navigationDelegate, attach);
   const reportedCreation = useRef(false);
   const channels = useJavascriptChannels(props.javascriptChannels);
   const [geolocation] = useState(() => new PageGeolocation(props.geolocationEnabled));
@@ -123,7 +122,7 @@ export function WebView(props: WebViewProps) {
   // React Native hands touches on the native view to JS as well; listening to them here takes
   // nothing from the page, which still gets every touch, scroll and zoom.
   return (
-    <View style={styles.fill} onTouchStart={guard.onTouchStart}>
+    <View style={styles.fill} onTouchStart={onTouchStart}>
       {nativeWebView}
     </View>
   );
