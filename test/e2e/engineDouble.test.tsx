@@ -12,6 +12,7 @@ import { blockedNavigationPrefix } from '../../src/screen/settings';
 import { EngineWebView } from '../engine/EngineWebView';
 import { settled } from '../engine/settled';
 import { startFixtureShop, type FixtureShop } from '../engine/fixtureShop';
+import { until } from '../engine/until';
 
 let shop: FixtureShop;
 beforeAll(async () => {
@@ -122,6 +123,59 @@ describe('the bridge', () => {
       `injected ${shop.url('/bridge')}`,
       `injected ${shop.url('/bridge')}`,
     ]);
+  });
+});
+
+describe('the before-content script', () => {
+  let server: Server;
+  let streamed: string;
+  let sendTheRest = () => {};
+  beforeAll(async () => {
+    // A page whose second script comes only when the test sends it, well after the commit.
+    server = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.write(
+        `<!doctype html><title>Streamed</title><script>window.seenFirst = typeof injected;</script>` +
+          `<p>${'x'.repeat(4096)}</p>`,
+      );
+      sendTheRest = () => response.end(`<script>window.seenLater = typeof injected;</script>`);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    streamed = `http://127.0.0.1:${(server.address() as AddressInfo).port}/streamed`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  // On a phone it races the parser; the double always lets the page's inline scripts win.
+  it('runs after every inline script of the page, however late the parser gets to them', async () => {
+    const onLoadStart = jest.fn();
+    render(
+      <WebView
+        source={{ uri: streamed }}
+        originWhitelist={['*']}
+        onLoadStart={onLoadStart}
+        injectedJavaScriptBeforeContentLoaded="window.injected = true"
+      />,
+    );
+    const view = EngineWebView.only();
+    await until(
+      () => onLoadStart.mock.calls.length > 0,
+      () => 'the streamed page never started',
+    );
+    sendTheRest();
+    await settled(view);
+    const page = await view.shownPage();
+    const seen = await page.evaluate(() => {
+      const { seenFirst, seenLater, injected } = window as {
+        seenFirst?: string;
+        seenLater?: string;
+        injected?: boolean;
+      };
+      return { seenFirst, seenLater, injected };
+    });
+    expect(seen).toEqual({ seenFirst: 'undefined', seenLater: 'undefined', injected: true });
   });
 });
 

@@ -8,9 +8,10 @@
  *   androidNavigationOffer.ts), synchronously through the messaging module with a lock, and the
  *   request waits at most 250 ms for the answer, then loads;
  * - no main-frame flag is reported;
- * - a committed main-frame document gives onPageStarted (the before-content script is evaluated
- *   then, so the page's own first scripts have usually run already), then `onLoadingStart` from
- *   doUpdateVisitedHistory, progress, and at the load event `onLoadingFinish`;
+ * - a committed main-frame document gives onPageStarted, then `onLoadingStart` from
+ *   doUpdateVisitedHistory, progress, and at the load event `onLoadingFinish`; the before-content
+ *   script is evaluated at onPageStarted, and on a phone it races the page's parser: here it
+ *   always loses, running once the parser has run the document's inline scripts;
  * - a failed main-frame load reports its finish and error before its error page commits, and the
  *   commit a start alone; an address of another app's scheme, once allowed, fails so too, with an
  *   error page of its own in the history (Chromium would hand it to the desktop and stay);
@@ -113,6 +114,8 @@ export class EngineWebView {
   /** Addresses that windows were opened with, reported from Page.windowOpen. */
   private readonly openedWithAddress: string[] = [];
   private formsBinding: string | null = null;
+  /** The name of the page's mark that its parser has run its inline scripts. */
+  private parsedMark = '';
   private progress = 0;
   /** Busy periods of the JS thread that have not ended; it is free when there are none. */
   private jsBusyPeriods = 0;
@@ -294,6 +297,7 @@ export class EngineWebView {
     if (this.props.javaScriptEnabled === false) {
       await cdp.send('Emulation.setScriptExecutionDisabled', { value: true });
     }
+    await this.holdScriptsUntilParsed();
     if (this.props.messagingEnabled) await this.installBridge();
     await this.watchFormsPostedToNewWindows();
     await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
@@ -501,7 +505,7 @@ export class EngineWebView {
       this.lastLoadFailed = false;
     }
     this.progress = 10;
-    if (!failed) await this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded);
+    if (!failed) await this.runBeforeContent(this.props.injectedJavaScriptBeforeContentLoaded);
     this.emit('onLoadingStart', await this.event(reported));
     this.emit('onLoadingProgress', { ...(await this.event(reported)), progress: 0.1 });
     this.committed = { url: reported, failed };
@@ -616,11 +620,36 @@ export class EngineWebView {
     return binding;
   }
 
-  /** RNCWebView.callInjectedJavaScript(BeforeContentLoaded): the main frame only. */
+  /**
+   * A mark in every main-frame document, from its start: a promise that settles once the parser
+   * has run the document's inline scripts.
+   */
+  private async holdScriptsUntilParsed() {
+    this.parsedMark = `engineDoubleParsed${Math.random().toString(36).slice(2)}`;
+    await this.session().send('Page.addScriptToEvaluateOnNewDocument', {
+      source: parsedMarkScript(this.parsedMark),
+    });
+  }
+
+  /** RNCWebView.callInjectedJavaScript: the main frame only. */
   private async runInjected(code: string | undefined) {
     if (!code || this.props.javaScriptEnabled === false) return;
     await this.evaluate(`(function() {\n${code};\n})();`);
     await this.evaluate(injectedObjectScript(this.props));
+  }
+
+  /**
+   * RNCWebView.callInjectedJavaScriptBeforeContentLoaded, sent at onPageStarted. On a phone the
+   * page's parser may run the document's first inline scripts before it arrives, or not; the
+   * double takes the later side every time, so that no test can pass on an early channel.
+   */
+  private async runBeforeContent(code: string | undefined) {
+    if (!code || this.props.javaScriptEnabled === false) return;
+    const script = `(function() {\n${code};\n})();\n${injectedObjectScript(this.props)}`;
+    const mark = JSON.stringify(this.parsedMark);
+    await this.evaluate(
+      `(window[${mark}] || Promise.resolve()).then(function () {\n${script}\n});`,
+    );
   }
 
   /**
@@ -775,6 +804,21 @@ function formsScript(binding: string): string {
     watch(this);
     return submit.call(this);
   };
+})();`;
+}
+
+/**
+ * Defines `window[mark]`, in the main frame: a promise that settles when the document stops
+ * being parsed (readiness "interactive": every inline script has run, no deferred one yet).
+ */
+function parsedMarkScript(mark: string): string {
+  return `(() => {
+  if (window !== window.top) return;
+  let settle;
+  const parsed = new Promise((resolve) => { settle = resolve; });
+  Object.defineProperty(window, ${JSON.stringify(mark)}, { value: parsed });
+  if (document.readyState !== 'loading') settle();
+  else document.addEventListener('readystatechange', () => settle(), { once: true });
 })();`;
 }
 

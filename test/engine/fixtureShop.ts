@@ -68,7 +68,7 @@ function shopPages(origin: string, otherOrigin: string): Record<string, Page> {
       body: `<iframe id="video-frame" src="${video}embed/shop"></iframe>`,
     },
     // Posts as soon as the channel exists: on Android the app's script is evaluated when the page
-    // has started, usually after the page's own first scripts have run.
+    // has started, often after the page's own first scripts have run (in the engine, always).
     '/toast-now': {
       title: 'Greeting',
       body: `<script>
