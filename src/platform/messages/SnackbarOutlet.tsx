@@ -9,11 +9,7 @@ export function SnackbarOutlet({ store }: { store: MessageStore }) {
   const onScreen = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
     // Touches outside the bar reach the screen below.
-    <View
-      pointerEvents="box-none"
-      testID="snackbar-outlet"
-      style={styles.outlet}
-    >
+    <View pointerEvents="box-none" testID="snackbar-outlet" style={styles.outlet}>
       {onScreen.current && (
         <Snackbar
           key={onScreen.current.id}

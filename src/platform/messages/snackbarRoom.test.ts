@@ -6,7 +6,12 @@ const bars = { top: 24, right: 0, bottom: 48, left: 0 };
 
 describe('snackbarRoom', () => {
   it.each([
-    ['above the navigation bar', bars, 1, { below: 56, maxHeight: 763, minHeight: 48, maxLines: 36 }],
+    [
+      'above the navigation bar',
+      bars,
+      1,
+      { below: 56, maxHeight: 763, minHeight: 48, maxLines: 36 },
+    ],
     ['at twice the font size', bars, 2, { below: 56, maxHeight: 763, minHeight: 48, maxLines: 18 }],
     [
       'above a keyboard',

@@ -25,7 +25,9 @@ export function ScreenFrame({ appBar, backgroundColor, children }: ScreenFramePr
   return (
     <View style={styles.frame}>
       {appBar}
-      <View style={[styles.fill, { paddingLeft: left, paddingRight: right, paddingBottom: bottom }]}>
+      <View
+        style={[styles.fill, { paddingLeft: left, paddingRight: right, paddingBottom: bottom }]}
+      >
         <View style={[styles.fill, { backgroundColor }]}>{children}</View>
       </View>
     </View>
