@@ -47,6 +47,16 @@ jest.mock('react-native-safe-area-context/lib/commonjs/InitialWindow', () => ({
   },
 }));
 
+// React Native's Keyboard module remembers the last keyboard event for the whole file: each test
+// starts with the keyboard down, whatever the one before it left.
+beforeEach(() => {
+  DeviceEventEmitter.emit('keyboardDidHide', {
+    endCoordinates: { screenY: 0, screenX: 0, width: 0, height: 0 },
+    easing: 'keyboard',
+    duration: 0,
+  });
+});
+
 /** The phone in its current shape. */
 let window: Window;
 let insets: Insets;
