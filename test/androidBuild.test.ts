@@ -120,6 +120,20 @@ describe.each([
     expect(project.colorsNight.resources.color ?? []).toEqual([]);
   });
 
+  it('draws dark status and navigation bar icons over the light frame', () => {
+    const appTheme = project.styles.resources.style?.find((style) => style.$.name === 'AppTheme');
+    const item = (name: string) => appTheme?.item.find((entry) => entry.$.name === name);
+    expect(item('android:windowLightStatusBar')?._).toBe('true');
+    // Android 8.1's attribute: older versions skip it rather than fail on it.
+    expect(item('android:windowLightNavigationBar')).toEqual({
+      $: { name: 'android:windowLightNavigationBar', 'tools:targetApi': '27' },
+      _: 'true',
+    });
+    // Transparent bars over the app's own frame, edge to edge.
+    expect(item('android:statusBarColor')?._).toBe('@android:color/transparent');
+    expect(item('android:navigationBarColor')?._).toBe('@android:color/transparent');
+  });
+
   it("hands the task switcher the theme's primary colour, opaque", () => {
     const appTheme = project.styles.resources.style?.find((style) => style.$.name === 'AppTheme');
     expect(appTheme?.item.find((item) => item.$.name === 'colorPrimary')?._).toBe(
@@ -169,6 +183,10 @@ describe('the generated app/build.gradle', () => {
     const defaultConfig = /defaultConfig\s*\{[^}]*\}/.exec(project.appBuildGradle)?.[0];
     expect(defaultConfig).toContain('resourceConfigurations += ["en"]');
     expect(project.appBuildGradle.match(/resourceConfigurations/g)).toHaveLength(1);
+  });
+
+  it('is drawn edge to edge on every Android version, which the screen frame counts on', () => {
+    expect(project.gradleProperties.get('edgeToEdgeEnabled')).toBe('true');
   });
 
   it('leaves release builds not debuggable', () => {

@@ -225,7 +225,7 @@ describe('the message host', () => {
     expect(handles[0]!.id).not.toBe(handles[1]!.id);
   });
 
-  it('shows one plain text in the inverse surface colours, clipped to the bar', async () => {
+  it('shows one plain text in the inverse surface colours, clipped to the bar and cut short', async () => {
     const { show } = renderWithCaller();
     const long = `<b>${'a long text that wraps '.repeat(40)}</b>`;
     await show(long);
@@ -234,7 +234,13 @@ describe('the message host', () => {
     expect(bar).toHaveStyle({ backgroundColor: colors.inverseSurface, overflow: 'hidden' });
     const text = screen.getByText(long);
     expect(text).toHaveStyle({ color: colors.inverseOnSurface });
-    expect(text.props.numberOfLines).toBeUndefined();
+    // As many lines as fit between the app bar and the window's bottom: below the 24 dp status
+    // bar and the 64 dp app bar, 8 dp off each, 14 dp of padding inside, 40 dp lines at the font
+    // size of these tests; then an ellipsis.
+    expect(text.props).toMatchObject({
+      numberOfLines: Math.floor((800 - 24 - 64 - 2 * 8 - 2 * 14) / 40),
+      ellipsizeMode: 'tail',
+    });
     expect(screen.queryByRole('button')).toBeNull();
   });
 

@@ -4,14 +4,17 @@ import {
   Easing,
   type GestureResponderHandlers,
   PanResponder,
+  PixelRatio,
   Platform,
   StyleSheet,
   Text,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { colors, metrics } from '../ui/theme';
+import { useSafeArea } from '../ui/useSafeArea';
 import type { MessageQueueEvent, QueuedMessage } from './messageQueue';
+import { snackbarRoom, snackbarText } from './snackbarRoom';
 
 /** How long a message stays, and how long each of its movements takes, in milliseconds. */
 export const snackbarTimings = {
@@ -34,26 +37,25 @@ const touchSlop = 8;
 type SnackbarProps = {
   message: QueuedMessage;
   leaving: boolean;
-  /** How much of the screen's bottom the on-screen keyboard covers. */
-  keyboardOverlap: number;
   dispatch: (event: MessageQueueEvent) => void;
 };
 
 /**
  * One transient message at the bottom of the screen: one plain text, no action, no close icon.
  * Keyed by message, so each gets its own timer, animations and gesture. Its animations run on
- * the native driver, so a busy JS thread does not make them stutter.
+ * the native driver, so a busy JS thread does not make them stutter. It lies inside the window's
+ * safe area and below the app bar (see `snackbarRoom`); its outlet spans the whole window.
  */
-export function Snackbar({ message, leaving, keyboardOverlap, dispatch }: SnackbarProps) {
+export function Snackbar({ message, leaving, dispatch }: SnackbarProps) {
   const { id } = message;
-  const insets = useSafeAreaInsets();
+  const safeArea = useSafeArea();
+  const room = snackbarRoom(useSafeAreaFrame().height, safeArea, PixelRatio.getFontScale());
   const [motion] = useState(() => ({
     opacity: new Animated.Value(0),
     scale: new Animated.Value(0.8),
   }));
   const [swipe] = useState(() => new SwipeToDismiss(() => dispatch({ type: 'swipedAway', id })));
-  // The keyboard lies over the navigation bar: the bar keeps clear of whichever reaches higher.
-  const below = Math.max(insets.bottom, keyboardOverlap) + metrics.snackbarMargin;
+  const { below } = room;
   useEffect(() => swipe.setDistanceBelow(below), [below, swipe]);
 
   useEffect(() => {
@@ -95,13 +97,22 @@ export function Snackbar({ message, leaving, keyboardOverlap, dispatch }: Snackb
         styles.bar,
         {
           marginBottom: below,
+          marginLeft: safeArea.left + metrics.snackbarMargin,
+          marginRight: safeArea.right + metrics.snackbarMargin,
+          minHeight: room.minHeight,
+          maxHeight: room.maxHeight,
           opacity: motion.opacity,
           transform: [{ translateY: swipe.drop }, { scale: motion.scale }],
         },
       ]}
     >
       {/* In a browser a drag over selectable text selects it, which cancels the swipe. */}
-      <Text style={styles.text} selectable={false}>
+      <Text
+        style={styles.text}
+        selectable={false}
+        numberOfLines={room.maxLines}
+        ellipsizeMode="tail"
+      >
         {message.text}
       </Text>
     </Animated.View>
@@ -149,10 +160,8 @@ class SwipeToDismiss {
 
 const styles = StyleSheet.create({
   bar: {
-    minHeight: metrics.snackbarMinHeight,
-    marginHorizontal: metrics.snackbarMargin,
     paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingVertical: snackbarText.paddingVertical,
     justifyContent: 'center',
     borderRadius: metrics.snackbarCornerRadius,
     backgroundColor: colors.inverseSurface,
@@ -161,8 +170,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   text: {
-    fontSize: 14,
-    lineHeight: 20,
+    fontSize: snackbarText.fontSize,
+    lineHeight: snackbarText.lineHeight,
     letterSpacing: 0.25,
     color: colors.inverseOnSurface,
   },

@@ -10,11 +10,14 @@ type AppBarProps = {
   actions: ReactNode;
 };
 
-/** A Material 3 small top app bar whose background reaches under the status bar. */
+/**
+ * A Material 3 small top app bar whose background reaches under the status bar, and in landscape
+ * under a side navigation bar and a cutout, while its title and buttons stay clear of them.
+ */
 export function AppBar({ title, actions }: AppBarProps) {
-  const insets = useSafeAreaInsets();
+  const { top, left, right } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: top, paddingLeft: left, paddingRight: right }]}>
       <View style={styles.content}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
