@@ -145,13 +145,25 @@ it('stopLoading during a load reports a finish', async () => {
 });
 
 describe('a new window', () => {
-  it('of a form posted with a target shows nothing, here or outside', async () => {
+  it('of a form posted with a target sends it unseen, and shows nothing, here or outside', async () => {
     const { seen, view } = await show();
     view.openWindow(product, { method: 'POST' });
     await settle();
 
+    expect(FakeNativeWebView.postedUnseen).toEqual([product]);
     expect(seen).toEqual([]);
     expect(FakeNativeWebView.openedOutside).toEqual([]);
+    expect(view.loads).toEqual([start]);
+  });
+
+  it('of a form posted with a target reports the redirect that answers it', async () => {
+    FakeNativeWebView.pages.set(product, { redirectsTo: `${product}/2` });
+    const { seen, view } = await show();
+    view.openWindow(product, { method: 'POST' });
+    await settle();
+
+    expect(FakeNativeWebView.postedUnseen).toEqual([product]);
+    expect(seen).toEqual([['open window', `${product}/2`]]);
     expect(view.loads).toEqual([start]);
   });
 

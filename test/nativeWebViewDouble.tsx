@@ -85,6 +85,8 @@ export class FakeNativeWebView {
   static readonly pages = new Map<string, FakePage>();
   /** Addresses that Android handed to another app (the system browser), in order. */
   static readonly openedOutside: string[] = [];
+  /** Forms posted into a new window: the hidden view sent them, and nobody saw the answer. */
+  static readonly postedUnseen: string[] = [];
   /** Adds what a test's pages need (the location API, say) to each new page window. */
   static decoratePage: ((page: PageWindow, view: FakeNativeWebView) => void) | null = null;
 
@@ -118,6 +120,7 @@ export class FakeNativeWebView {
     FakeNativeWebView.all.length = 0;
     FakeNativeWebView.pages.clear();
     FakeNativeWebView.openedOutside.length = 0;
+    FakeNativeWebView.postedUnseen.length = 0;
     FakeNativeWebView.decoratePage = null;
     lockAnswers.clear();
     postedTasks.length = 0;
@@ -405,10 +408,16 @@ export class FakeNativeWebView {
 
   /**
    * A navigation of a window that the page opened. Its client (the library's, with onOpenWindow)
-   * is asked about GET navigations only; a POST loads in that window, which nobody ever sees.
+   * is asked about GET navigations only: a POST is sent from that window, which nobody ever
+   * sees, and only a server redirect after it (a GET) is asked about.
    */
   private newWindowNavigates(url: string, method: string) {
-    if (method !== 'GET') return;
+    if (method !== 'GET') {
+      FakeNativeWebView.postedUnseen.push(url);
+      const redirect = FakeNativeWebView.pages.get(url)?.redirectsTo;
+      if (redirect !== undefined) this.post(() => this.newWindowNavigates(redirect, 'GET'));
+      return;
+    }
     if (this.props.hasOnOpenWindowEvent) {
       this.post(() => this.emit('onOpenWindow', { target: 1, targetUrl: url }));
     } else {

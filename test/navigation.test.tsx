@@ -131,14 +131,28 @@ describe('a new window, as Android has it', () => {
     expect(addresses(view)).toEqual([start, shoes]);
   });
 
-  it('of a form posted into it does nothing: no decision, no line, the page stays', async () => {
+  // The app's page script posts such a form in this view (engine tests); this is what Android does
+  // with one that gets past it.
+  it('of a form posted into it is sent unseen: no decision, no line, the page stays', async () => {
     const view = await openShop();
     view.openWindow(shoes, { method: 'POST' });
     await settle();
 
+    expect(FakeNativeWebView.postedUnseen).toEqual([shoes]);
     expect(logLines()).toEqual([]);
     expect(addresses(view)).toEqual([start]);
     expect(FakeNativeWebView.openedOutside).toEqual([]);
+  });
+
+  it('of a form posted into it and answered with a redirect loads that address here, asked once', async () => {
+    const paid = `${shoes}/paid`;
+    FakeNativeWebView.pages.set(shoes, { redirectsTo: paid });
+    const view = await openShop();
+    view.openWindow(shoes, { method: 'POST' });
+    await settle();
+
+    expect(logLines()).toEqual([allowing(paid), ...pageLines(paid)]);
+    expect(addresses(view)).toEqual([start, paid]);
   });
 });
 

@@ -239,18 +239,30 @@ describe('new windows', () => {
     expect(page.url()).toBe(shop.url('/windows'));
   });
 
-  it('of a form posted into them raise nothing; one sent with GET raises onOpenWindow', async () => {
+  it('of a form posted into them send it unseen; a redirect to a GET after it, or a GET form, raises onOpenWindow', async () => {
     shop.serve('/window-forms', {
       title: 'Window forms',
-      body: `<form method="post" target="_blank" action="/product"><button id="post">post</button></form>
+      body: `<form method="post" target="_blank" action="/product"><input name="size" value="42">
+          <button id="post">post</button></form>
+        <form method="post" target="_blank" action="/moved-to-product"><button id="moved">moved</button></form>
         <form target="_blank" action="/product"><input name="q" value="1"><button id="get">get</button></form>`,
     });
+    shop.serve('/moved-to-product', { redirect: `${shop.origin}/product/2` });
     const onOpenWindow = jest.fn();
     const { view, page } = await show('/window-forms', { onOpenWindow });
-    await page.click('#post');
-    await page.click('#get');
-    await settled(view);
-    expect(nativeEvents(onOpenWindow)).toEqual([{ targetUrl: shop.url('/product?q=1') }]);
+    shop.requests.length = 0;
+    for (const selector of ['#post', '#moved', '#get']) {
+      await page.click(selector);
+      await settled(view);
+    }
+    expect(shop.requests).toEqual([
+      `POST ${shop.url('/product')}`,
+      `POST ${shop.url('/moved-to-product')}`,
+    ]);
+    expect(nativeEvents(onOpenWindow)).toEqual([
+      { targetUrl: shop.url('/product/2') },
+      { targetUrl: shop.url('/product?q=1') },
+    ]);
     expect(page.url()).toBe(shop.url('/window-forms'));
   });
 

@@ -165,14 +165,22 @@ describe('new windows, as Android has them', () => {
   beforeAll(() => {
     shop.serve('/checkout', {
       title: 'Checkout',
-      body: `<form method="post" target="_blank" action="${shop.origin}/product">
-          <button id="post-in-window">Pay in a new window</button>
+      body: `<form id="order" method="post" target="_blank" action="${shop.origin}/order">
+          <input name="item" value="shoes"><button id="post-in-window">Pay in a new window</button>
+        </form>
+        <button id="submit-from-script" onclick="document.getElementById('order').submit()">
+          Pay by script</button>
+        <form method="post" target="_blank" action="${shop.origin}/order-moved">
+          <button id="post-then-redirect">Pay, then see the order</button>
         </form>
         <button id="pay-later" onclick="
           var opened = window.open('');
           setTimeout(function () { opened.location.href = '${shop.origin}/product'; }, 100);
         ">Pay</button>`,
     });
+    shop.serve('/order', { title: 'Order placed', body: 'Thank you' });
+    shop.serve('/order-moved', { redirect: `${shop.origin}/order/done` });
+    shop.serve('/order/done', { title: 'Order placed', body: 'Thank you' });
   });
 
   async function openCheckout() {
@@ -184,6 +192,7 @@ describe('new windows, as Android has them', () => {
     }, shop.url('/checkout'));
     await settled(view);
     jest.mocked(console.log).mockClear();
+    shop.requests.length = 0;
     return view;
   }
 
@@ -200,15 +209,29 @@ describe('new windows, as Android has them', () => {
     expect(await shown(view)).toMatchObject({ url: shop.url('/product'), index: 2 });
   });
 
-  it('of a form posted into one do nothing: no decision, no line, the page stays', async () => {
-    const view = await openCheckout();
-    const before = await shown(view);
-    await (await view.shownPage()).click('#post-in-window');
-    await settled(view);
+  // On a phone the library's hidden window would send the order unseen: the user would tap again.
+  it.each<[string, string, string, string[]]>([
+    ['a tap on its button', '#post-in-window', '/order', []],
+    ["the page's script calling submit()", '#submit-from-script', '/order', []],
+    ['a tap, answered with a redirect', '#post-then-redirect', '/order-moved', ['/order/done']],
+  ])(
+    'of a form posted into one, by %s, post it here once and show its answer',
+    async (_, selector, posted, redirectedTo) => {
+      const view = await openCheckout();
+      await (await view.shownPage()).click(selector);
+      await settled(view);
 
-    expect(logLines()).toEqual([]);
-    expect(await shown(view)).toEqual(before);
-  });
+      const shownUrl = shop.url(redirectedTo.at(-1) ?? posted);
+      expect(logLines()).toEqual([
+        ...redirectedTo.map((path) => allowing(shop.url(path))),
+        ...pageLoadLines(shownUrl),
+      ]);
+      expect(await shown(view)).toMatchObject({ url: shownUrl, title: 'Order placed', index: 2 });
+      expect(shop.requests.filter((request) => request.startsWith('POST'))).toEqual([
+        `POST ${shop.url(posted)}`,
+      ]);
+    },
+  );
 });
 
 describe('a decision that comes after the native side stopped waiting', () => {

@@ -19,7 +19,8 @@
  *   never an error); a fragment move reports a start and a finish, pushState a start alone;
  * - `window.ReactNativeWebView.postMessage` exists in every frame from the document start;
  * - a new window raises `onOpenWindow` for each GET navigation it would make, the first one or
- *   one that the page sets later in a window it opened empty, never for a form posted into it
+ *   one that the page sets later in a window it opened empty; a form posted into it is sent by
+ *   the hidden view, unseen, and only a redirect to a GET after it raises `onOpenWindow`
  *   (closeNewWindows.ts keeps Chromium's own window from loading where it can).
  * Events are delivered inside `act`, one task at a time, as the JS thread takes them.
  */
@@ -39,6 +40,7 @@ import {
   offeredToShouldOverrideUrlLoading,
 } from './androidNavigationOffer';
 import { newDecisionLock, removeDecisionLock } from './decisionLocks';
+import { postInHiddenWindow, type PostedForm } from './hiddenWindowPost';
 
 /** How the test answers an address outside 127.0.0.1. */
 export type OutsideAnswer = { status: number; headers?: Record<string, string>; body?: string };
@@ -109,8 +111,8 @@ export class EngineWebView {
   private lastHistory: History = { entries: [], index: -1 };
   /** Stand-in addresses whose error pages show another app's address, and that address. */
   private readonly unknownSchemePages = new Map<string, string>();
-  /** Addresses of forms the page posted into a new window. */
-  private readonly postedToNewWindow: string[] = [];
+  /** Forms the page posted into a new window, until their window opens. */
+  private readonly postedToNewWindow: PostedForm[] = [];
   /** Addresses that windows were opened with, reported from Page.windowOpen. */
   private readonly openedWithAddress: string[] = [];
   private formsBinding: string | null = null;
@@ -367,7 +369,9 @@ export class EngineWebView {
     cdp.on('Runtime.bindingCalled', (event) => {
       this.touch();
       if (event.name === this.bridgeBinding) this.enqueue(() => this.onPostMessage(event.payload));
-      if (event.name === this.formsBinding) this.postedToNewWindow.push(event.payload);
+      if (event.name === this.formsBinding) {
+        this.postedToNewWindow.push(JSON.parse(event.payload) as PostedForm);
+      }
     });
   }
 
@@ -551,16 +555,30 @@ export class EngineWebView {
     if (this.props.setSupportMultipleWindows === false) {
       throw new Error('a window opened without setSupportMultipleWindows: not imitated');
     }
+    const posted = this.postedToNewWindow.findIndex((form) => form.url === url);
+    const form = posted >= 0 ? this.postedToNewWindow.splice(posted, 1)[0] : undefined;
     if (!userGesture && this.props.javaScriptCanOpenWindowsAutomatically !== true) return;
     // The new view's first navigation is what reaches its client; an empty window has none, and
-    // a POST is never put to it (the hidden view loads it, and nobody sees it).
+    // a POST is never put to it: the hidden view sends it, and nobody sees the answer.
     if (url === '' || url === 'about:blank') return;
-    const posted = this.postedToNewWindow.indexOf(url);
-    if (posted >= 0) {
-      this.postedToNewWindow.splice(posted, 1);
-      return;
-    }
-    this.newWindowNavigates(url);
+    if (form) this.postInHiddenWindow(form);
+    else this.newWindowNavigates(url);
+  }
+
+  /** The hidden view's POST, beside the view's own work; a redirect to a GET reaches its client. */
+  private postInHiddenWindow(form: PostedForm) {
+    this.pendingTasks += 1;
+    (async () => {
+      const { cookies } = await this.session().send('Network.getCookies', { urls: [form.url] });
+      const cookie = cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
+      const next = await postInHiddenWindow(form, cookie, EngineWebView.outside);
+      if (next !== undefined) this.enqueue(() => this.newWindowNavigates(next));
+    })()
+      .catch((error) => this.fail(error))
+      .finally(() => {
+        this.pendingTasks -= 1;
+        this.touch();
+      });
   }
 
   /**
@@ -603,8 +621,9 @@ export class EngineWebView {
 
   /**
    * Page.windowOpen does not say how the window's first request is made. A script in every
-   * document tells the double of each form posted into a new window, as it is submitted (a
-   * form's submit() fires no submit event; it is told of too).
+   * document tells the double of each form posted into a new window, with what it sends, as the
+   * engine builds the submission (after the submit event, whose handlers may change the target;
+   * a form's submit() fires no submit event and is told of too).
    */
   private async watchFormsPostedToNewWindows() {
     this.formsBinding = await this.addDocumentScript('engineDoubleForms', formsScript);
@@ -781,29 +800,57 @@ function bridgeScript(binding: string): string {
 }
 
 /**
- * Tells `binding` the address of each form posted into a new window: a target other than the
- * document's own frames (`_self`, `_parent`, `_top`, a frame's name).
+ * Tells `binding` of each form posted into a new window (a target other than the document's own
+ * frames: `_blank`, or a name that no frame has), with its address, encoding and entries, from
+ * the formdata event of its submission: the target is read then, as Chromium reads it.
  */
 function formsScript(binding: string): string {
   return `(() => {
   const tell = window[${JSON.stringify(binding)}];
   delete window[${JSON.stringify(binding)}];
   if (typeof tell !== 'function') return;
-  const inNewWindow = (form) => {
-    const target = (form.getAttribute('target') || '').toLowerCase();
-    if (target === '' || ['_self', '_parent', '_top'].includes(target)) return false;
+  let submitting = null;
+  const inNewWindow = (target) => {
+    const name = (target || '').trim();
+    if (['', '_self', '_parent', '_top'].includes(name.toLowerCase())) return false;
     const frames = Array.from(document.querySelectorAll('iframe, frame'));
-    return !frames.some((frame) => frame.name === form.target);
+    return name.toLowerCase() === '_blank' || !frames.some((frame) => frame.name === name);
   };
-  const watch = (form) => {
-    if (form.method === 'post' && inNewWindow(form)) tell(new URL(form.action, location.href).href);
+  const submitted = (form, submitter) => {
+    const own = submitter && submitter.form === form ? submitter : null;
+    const pick = (name, property, formName) =>
+      own && own.hasAttribute(formName) ? own[property] : form[name];
+    const base = document.querySelector('base[target]');
+    const target =
+      own && own.hasAttribute('formtarget') ? own.getAttribute('formtarget')
+      : form.hasAttribute('target') ? form.getAttribute('target')
+      : base ? base.getAttribute('target') : '';
+    return {
+      method: pick('method', 'formMethod', 'formmethod'),
+      url: pick('action', 'formAction', 'formaction'),
+      enctype: pick('enctype', 'formEnctype', 'formenctype'),
+      target,
+    };
   };
-  window.addEventListener('submit', (event) => watch(event.target), true);
+  window.addEventListener('submit', (event) => {
+    submitting = { form: event.target, submitter: event.submitter };
+    setTimeout(() => { submitting = null; }, 0);
+  }, true);
   const submit = HTMLFormElement.prototype.submit;
   HTMLFormElement.prototype.submit = function () {
-    watch(this);
-    return submit.call(this);
+    const before = submitting;
+    submitting = { form: this, submitter: null };
+    try { return submit.call(this); } finally { submitting = before; }
   };
+  window.addEventListener('formdata', (event) => {
+    if (!submitting || submitting.form !== event.target) return;
+    const sent = submitted(submitting.form, submitting.submitter);
+    submitting = null;
+    if (sent.method !== 'post' || !inNewWindow(sent.target)) return;
+    const entries = Array.from(event.formData, ([name, value]) =>
+      [name, typeof value === 'string' ? value : { file: value.name }]);
+    tell(JSON.stringify({ url: sent.url, enctype: sent.enctype, entries, referrer: location.href }));
+  });
 })();`;
 }
 
