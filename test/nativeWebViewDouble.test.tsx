@@ -140,8 +140,48 @@ it('stopLoading during a load reports a finish', async () => {
   ref.current?.stopLoading();
   await settle();
 
-  expect(seen).toEqual([['finish', product, false]]);
-  expect(urls(view)).toEqual([start]);
+  // The command runs a step later on the UI thread: the document has committed by then.
+  expect(seen).toEqual([
+    ['start', product, true],
+    ['finish', product, true],
+  ]);
+  expect(urls(view)).toEqual([start, product]);
+});
+
+describe('a command sent as a page starts', () => {
+  // onLoadStart sends it; the app's before-content script is the engine's next step.
+  it.each<[string, (ref: WebView) => void, Seen[]]>([
+    [
+      'stopLoading',
+      (ref) => ref.stopLoading(),
+      [
+        ['message', 'app script'],
+        ['finish', product, true],
+      ],
+    ],
+    [
+      'injectJavaScript',
+      (ref) => ref.injectJavaScript('ReactNativeWebView.postMessage("injected")'),
+      [
+        ['message', 'app script'],
+        ['message', 'injected'],
+        ['finish', product, true],
+      ],
+    ],
+  ])('(%s) takes effect after the page has gone on a step', async (_, send, expected) => {
+    let library: WebView | null = null;
+    const { ref, seen, view } = await show({
+      injectedJavaScriptBeforeContentLoaded: 'ReactNativeWebView.postMessage("app script")',
+      onLoadStart: ({ nativeEvent }) => {
+        if (nativeEvent.url === product && library) send(library);
+      },
+    });
+    library = ref.current;
+    view.followLink(product);
+    await settle();
+
+    expect(seen).toEqual(expected);
+  });
 });
 
 describe('a new window', () => {

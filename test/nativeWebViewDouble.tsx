@@ -12,7 +12,9 @@
  * - a server redirect is put to JS; refused, it is cancelled (ERR_ABORTED, no error) and
  *   onPageFinished still reports the refused address;
  * - a fragment move reports a start and a finish, pushState / replaceState a start alone;
- * - stopLoading during a load reports a finish.
+ * - stopLoading during a load reports a finish;
+ * - a command (stopLoading, goBack, injectJavaScript, ...) runs on the UI thread later, after the
+ *   engine's next step: the page it was meant for goes on meanwhile, or another has replaced it.
  * Every event and message arrives asynchronously, in its own task, as events posted to the JS
  * thread do. While the JS thread is busy (`blockJs`), the engine runs ahead of it, as on a phone:
  * what it reports waits, and its questions time out.
@@ -54,11 +56,16 @@ export type FakePage = {
   firstScript?: string;
   /** The percentages the engine reports while it loads; 10 and 100 where not given. */
   progress?: number[];
-  /** Its script changes its address right after the start (history.pushState / replaceState). */
-  changesAddress?: { to: string; replace: boolean };
+  /**
+   * Its script changes its address right after the start (history.pushState / replaceState),
+   * once or several times in a row.
+   */
+  changesAddress?: AddressChange | AddressChange[];
   /** The server answers it with a redirect to this address; nothing of it commits. */
   redirectsTo?: string;
 };
+
+type AddressChange = { to: string; replace: boolean };
 
 type PageLocation = { href: string; assign(url: unknown): void; replace(url: unknown): void };
 
@@ -220,39 +227,47 @@ export class FakeNativeWebView {
   }
 
   // Commands the library sends to the native view (the first argument, the view, is dropped).
+  // Each is a mount item that the UI thread runs later: the engine takes one more step first.
 
   goBack() {
-    this.commands.push('goBack');
-    if (this.canGoBack) this.load(this.history[this.index - 1]!.url, { moveTo: this.index - 1 });
+    this.onUiThread('goBack', () => {
+      if (this.canGoBack) this.load(this.history[this.index - 1]!.url, { moveTo: this.index - 1 });
+    });
   }
 
   goForward() {
-    this.commands.push('goForward');
-    if (this.canGoForward) this.load(this.history[this.index + 1]!.url, { moveTo: this.index + 1 });
+    this.onUiThread('goForward', () => {
+      if (this.canGoForward) {
+        this.load(this.history[this.index + 1]!.url, { moveTo: this.index + 1 });
+      }
+    });
   }
 
   reload() {
-    this.commands.push('reload');
-    if (this.url !== undefined) this.load(this.url, { reload: true });
+    this.onUiThread('reload', () => {
+      if (this.url !== undefined) this.load(this.url, { reload: true });
+    });
   }
 
   /** The load under way ends where it is; the WebView reports it as finished (ERR_ABORTED). */
   stopLoading() {
-    this.commands.push('stopLoading');
-    this.loadGeneration += 1;
-    const stopped = this.loading;
-    this.loading = null;
-    if (stopped !== null) this.post(() => this.pageFinished(stopped));
+    this.onUiThread('stopLoading', () => {
+      this.loadGeneration += 1;
+      const stopped = this.loading;
+      this.loading = null;
+      if (stopped !== null) this.post(() => this.pageFinished(stopped));
+    });
   }
 
   loadUrl(url: string) {
-    this.commands.push(`loadUrl ${url}`);
-    this.navigate(url);
+    this.onUiThread(`loadUrl ${url}`, () => this.navigate(url));
   }
 
+  /** evaluateJavascript: in whatever document shows when it gets there. */
   injectJavaScript(code: string) {
-    this.commands.push('injectJavaScript');
-    if (this.window) this.runPageScript(code);
+    this.onUiThread('injectJavaScript', () => {
+      if (this.window) this.runPageScript(code);
+    });
   }
 
   /** The answer JS gives through the native module. */
@@ -386,9 +401,9 @@ export class FakeNativeWebView {
       // onPageStarted's evaluateJavascript reaches the page after its first inline scripts.
       () => this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded),
     ];
-    const { changesAddress } = page;
-    if (changesAddress)
-      steps.push(() => this.changeAddress(changesAddress.to, changesAddress.replace));
+    for (const { to, replace } of [page.changesAddress ?? []].flat()) {
+      steps.push(() => this.changeAddress(to, replace));
+    }
     steps.push(...(page.progress ?? [10, 100]).map(progress));
     steps.push(() => {
       const entry = this.history[this.index];
@@ -513,6 +528,15 @@ export class FakeNativeWebView {
       return;
     }
     callMessagingModule(method, nativeEvent, this.props.messagingModuleName);
+  }
+
+  /**
+   * A command, noted as sent, runs after the engine's next step: the page it was meant for may
+   * report more (progress, a finish, messages, a changed address) or be replaced meanwhile.
+   */
+  private onUiThread(name: string, command: () => void) {
+    this.commands.push(name);
+    this.post(() => this.post(command));
   }
 
   /** Posts to the JS thread: after the current task, in order with every other posted event. */

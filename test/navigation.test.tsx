@@ -275,6 +275,28 @@ describe('an answer that comes too late, while the JS thread is busy', () => {
     expect(addresses(view)).toEqual([start]);
   });
 
+  // The page goes on while the commands that turn it back wait for the UI thread, and while JS was
+  // busy: its own address changes are no pages that were allowed.
+  it('puts the last allowed page back, not an address of the blocked page, where that page changes its address', async () => {
+    const elsewhere = `${video}&t=1`;
+    FakeNativeWebView.pages.set(video, {
+      changesAddress: [
+        { to: elsewhere, replace: true },
+        { to: video, replace: true },
+      ],
+    });
+    const view = await openShop();
+    view.blockJs();
+    view.runPageScript(`location.replace("${video}")`);
+    await settle();
+    view.unblockJs();
+    await settle();
+
+    expect(addresses(view)).toEqual([start]);
+    expect(view.loads.filter((url) => url.startsWith(video))).toEqual([video]);
+    expect(logLines().slice(-5)).toEqual([allowing(start), ...pageLines(start)]);
+  });
+
   it('puts a blank page in the first entry where the start address itself redirected into the prefix', async () => {
     FakeNativeWebView.pages.set(start, { redirectsTo: video });
     render(<ShopApp />);

@@ -252,6 +252,37 @@ describe('a decision that comes after the native side stopped waiting', () => {
     expect(await shown(view)).toMatchObject({ url: startPageUrl, title: 'Shop', index: 0 });
   });
 
+  it('puts the start page back, not an address that the blocked page moved to meanwhile', async () => {
+    const watched = `${video}watch?v=shop`;
+    EngineWebView.outside = (url) =>
+      url === watched
+        ? {
+            status: 200,
+            body: `<title>${blockedSiteTitle}</title><script>
+              history.replaceState(null, '', '?v=shop&t=1');
+              history.replaceState(null, '', '?v=shop');
+            </script>`,
+          }
+        : shop.answerOutside(url);
+    const view = await openShop();
+    view.busyJsThreadAtNextQuestion(1_000);
+    await (
+      await view.shownPage()
+    ).evaluate((to) => {
+      location.replace(to);
+    }, watched);
+    await settled(view);
+
+    expect(view.asked.map(({ url }) => url)).toEqual([watched, startPageUrl]);
+    expect(logLines().slice(-5)).toEqual([allowing(startPageUrl), ...pageLoadLines(startPageUrl)]);
+    expect(await shown(view)).toEqual({
+      url: startPageUrl,
+      title: 'Shop',
+      history: [startPageUrl],
+      index: 0,
+    });
+  });
+
   it('leaves a blank page in the first entry where the start address redirected into the prefix', async () => {
     const moved = `${video}watch?v=start`;
     EngineWebView.outside = (url) =>

@@ -54,6 +54,9 @@ export type AskedDecision = { url: string; shouldStart: boolean | undefined };
 /** How long the library's Android side waits for the JS answer before it lets a navigation load. */
 export const decisionWait = 250;
 
+/** One frame of the UI thread at 60 Hz: commands wait for it. */
+const uiFrameMs = 16;
+
 type Handler = ((event: unknown) => void) | undefined;
 type Navigation = { pageInitiated: boolean; historyMove: boolean };
 type Committed = { url: string; failed: boolean };
@@ -248,9 +251,16 @@ export class EngineWebView {
     return this.closing;
   }
 
-  /** A command from the library, as RNCWebViewManagerImpl.receiveCommand takes it. */
+  /**
+   * A command from the library, as RNCWebViewManagerImpl.receiveCommand takes it: a mount item
+   * that the UI thread runs a frame later, while the page goes on.
+   */
   receiveCommand(name: string, args: unknown[]): void {
     this.commands.push(name);
+    this.later(uiFrameMs, () => this.runCommand(name, args));
+  }
+
+  private runCommand(name: string, args: unknown[]) {
     this.enqueue(async () => {
       switch (name) {
         case 'goBack':
