@@ -70,6 +70,43 @@ describe('a load that fails', () => {
   );
 });
 
+describe('addresses the WebView does not load as pages', () => {
+  it.each(['file:///sdcard/order.html', 'content://downloads/public/1'])(
+    '(%s) that a page follows go nowhere: nothing is asked or reported',
+    async (url) => {
+      const { seen, view } = await show();
+      expect(view.followLink(url)).toBe(false);
+      await settle();
+
+      expect(seen).toEqual([]);
+      expect(view.asked).toEqual([]);
+      expect(urls(view)).toEqual([start]);
+    },
+  );
+
+  it('loaded by the app, a file address fails as access denied, and its error page commits', async () => {
+    const { seen, view } = await show();
+    view.loadUrl('file:///sdcard/order.html');
+    await settle();
+
+    expect(seen).toEqual([
+      ['finish', 'file:///sdcard/order.html', false],
+      ['error', 'file:///sdcard/order.html', -1],
+      ['start', 'file:///sdcard/order.html', true],
+    ]);
+  });
+
+  it('a javascript: address runs in the page that shows, with no navigation', async () => {
+    const { seen, view } = await show();
+    view.followLink('javascript:ReactNativeWebView.postMessage(%22ran%22)');
+    await settle();
+
+    expect(seen).toEqual([['message', 'ran']]);
+    expect(view.asked).toEqual([]);
+    expect(urls(view)).toEqual([start]);
+  });
+});
+
 describe('a move within the document', () => {
   it('to a fragment reports a start and a finish, asks nothing, and runs the script again', async () => {
     const { seen, view } = await show({

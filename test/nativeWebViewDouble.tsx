@@ -7,8 +7,10 @@
  *   comes from doUpdateVisitedHistory (the history already holds the entry); the before-content
  *   script, evaluated from onPageStarted, arrives in a later task; then progress as a fraction, and
  *   `onLoadingFinish` after `injectedJavaScript`;
- * - a failed load (an unreachable host, or a scheme the WebView cannot load) reports its finish
- *   and error first, then its error page commits as an entry of its own with a start alone;
+ * - a failed load (an unreachable host, a scheme the WebView cannot load, a file or content
+ *   address that its settings refuse) reports its finish and error first, then its error page
+ *   commits as an entry of its own with a start alone; a page cannot start a file or content
+ *   load at all, and a javascript: address runs in the page, with no navigation;
  * - a server redirect is put to JS; refused, it is cancelled (ERR_ABORTED, no error) and
  *   onPageFinished still reports the refused address;
  * - a fragment move reports a start and a finish, pushState / replaceState a start alone;
@@ -23,7 +25,7 @@ import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 import vm from 'vm';
 
-import { isFragmentMove, loadsInWebView } from './androidWebViewRules';
+import { accessDenied, isFragmentMove, loadsInWebView, runsInPage } from './androidWebViewRules';
 import {
   callMessagingModule,
   type MessagingMethod,
@@ -165,6 +167,12 @@ export class FakeNativeWebView {
    * Returns whether the engine loaded it.
    */
   followLink(url: string, { replace = false } = {}): boolean {
+    // A javascript: address runs in the page; a page may not go to a file or content address.
+    if (runsInPage(url)) {
+      this.runAddressScript(url);
+      return true;
+    }
+    if (accessDenied(url)) return false;
     // A move to another fragment of the document is no load: nothing is asked.
     if (this.url !== undefined && isFragmentMove(this.url, url)) {
       this.moveToFragment(url, replace);
@@ -260,7 +268,10 @@ export class FakeNativeWebView {
   }
 
   loadUrl(url: string) {
-    this.onUiThread(`loadUrl ${url}`, () => this.navigate(url));
+    this.onUiThread(`loadUrl ${url}`, () => {
+      if (runsInPage(url)) this.runAddressScript(url);
+      else this.navigate(url);
+    });
   }
 
   /** evaluateJavascript: in whatever document shows when it gets there. */
@@ -273,6 +284,12 @@ export class FakeNativeWebView {
   /** The answer JS gives through the native module. */
   static answer(shouldStart: boolean, lockIdentifier: number) {
     lockAnswers.set(lockIdentifier, shouldStart);
+  }
+
+  /** The script of a javascript: address, in the page that shows; no page, nothing runs. */
+  private runAddressScript(url: string) {
+    const code = decodeURIComponent(url.slice('javascript:'.length));
+    if (this.window && this.props.javaScriptEnabled !== false) this.runPageScript(code);
   }
 
   private askDecision(url: string): boolean | undefined {
@@ -368,9 +385,11 @@ export class FakeNativeWebView {
       });
     const failure = !loadsInWebView(url)
       ? { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' }
-      : page.fails
-        ? { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }
-        : null;
+      : accessDenied(url)
+        ? { code: -1, description: 'net::ERR_ACCESS_DENIED' }
+        : page.fails
+          ? { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }
+          : null;
     if (failure) {
       return [
         () => {

@@ -206,6 +206,15 @@ describe('decisions', () => {
     expect(page.url()).toBe(video);
   });
 
+  it("include a page's own move to about:blank, which Chromium makes without a request", async () => {
+    const onShouldStartLoadWithRequest = jest.fn(() => true);
+    const { view, page } = await show('/links', { onShouldStartLoadWithRequest });
+    await page.evaluate(() => location.replace('about:blank'));
+    await settled(view);
+    expect(view.asked).toEqual([{ url: 'about:blank', shouldStart: true }]);
+    expect(await historyUrls(view)).toEqual(['about:blank']);
+  });
+
   it('carry no main-frame flag, as Android reports none', async () => {
     const onShouldStartLoadWithRequest = jest.fn(refuseAll);
     const { page } = await show('/links', { onShouldStartLoadWithRequest });

@@ -296,7 +296,12 @@ describe('a decision that comes after the native side stopped waiting', () => {
     await settled(view);
 
     expect(logLines().slice(0, 2)).toEqual([blocking(moved), `Page started loading: ${moved}`]);
-    expect(view.asked).toEqual([{ url: moved, shouldStart: undefined }]);
+    // Android puts the guard's own move to the blank page to the app too.
+    expect(view.asked).toEqual([
+      { url: moved, shouldStart: undefined },
+      { url: 'about:blank', shouldStart: true },
+    ]);
+    expect(logLines()).toContain(allowing('about:blank'));
     expect(await shown(view)).toEqual({
       url: 'about:blank',
       title: '',

@@ -335,6 +335,9 @@ export class EngineWebView {
       if (!isEngineScheme(event.url)) {
         const isMainFrame = event.frameId === this.mainFrameId;
         this.enqueue(() => this.onSchemeForTheSystem(event.url, isMainFrame, pageInitiated));
+      } else if (event.frameId === this.mainFrameId && newDocument && isAboutBlank(event.url)) {
+        const startedByApp = !pageInitiated || historyMove;
+        this.enqueue(() => this.onAboutBlank(event.url, startedByApp));
       }
     });
     cdp.on('Fetch.requestPaused', (event) => {
@@ -431,6 +434,20 @@ export class EngineWebView {
     const standIn = `http://unknown-scheme.invalid/${this.unknownSchemePages.size}`;
     this.unknownSchemePages.set(standIn, url);
     this.fire('Page.navigate', { url: standIn });
+  }
+
+  /**
+   * A main-frame move to about:blank: Chromium makes the document itself and Fetch never pauses
+   * it, but Android puts it to shouldOverrideUrlLoading like any other top-level GET (the
+   * guard's own `location.replace('about:blank')` among them). Chromium loads it meanwhile, so
+   * a refusal cannot be played.
+   */
+  private async onAboutBlank(url: string, startedByApp: boolean) {
+    const start = { url, method: 'GET', isMainFrame: true, isRedirect: false, startedByApp };
+    if (!offeredToShouldOverrideUrlLoading(start)) return;
+    if (!(await this.decide(url))) {
+      throw new Error(`about:blank was refused: not imitated (Chromium has loaded it)`);
+    }
   }
 
   /** The address the WebView would show for one of Chromium's. */
@@ -907,6 +924,10 @@ function postMessageScript(data: string): string {
     `true, true, data.data, data.origin, data.lastEventId, data.source);}` +
     `document.dispatchEvent(event);})();`
   );
+}
+
+function isAboutBlank(url: string): boolean {
+  return /^about:blank([?#]|$)/i.test(url);
 }
 
 /** A script sent to a document that a navigation replaced before it ran. */
