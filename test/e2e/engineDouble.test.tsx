@@ -301,6 +301,33 @@ describe('new windows', () => {
   });
 });
 
+describe('an https page', () => {
+  beforeAll(() => {
+    const insecure = shop.origin;
+    shop.serve('/mixed', {
+      title: 'Mixed',
+      body: `<img src="${insecure}/pixel.png" onload="window.pixel = 'loaded'"
+          onerror="window.pixel = 'blocked'">
+        <script src="${insecure}/mixed.js"></script>
+        <iframe src="${insecure}/product"></iframe>
+        <a id="plain" href="${insecure}/product">The plain shop</a>`,
+    });
+  });
+
+  it('gets no http subresource or frame, as Android never allows mixed content', async () => {
+    shop.requests.length = 0;
+    const { view, page } = await show('/mixed', { source: { uri: `${shop.secureOrigin}/mixed` } });
+    expect(page.url()).toBe(`${shop.secureOrigin}/mixed`);
+    expect(await page.evaluate(() => (window as { pixel?: string }).pixel)).toBe('blocked');
+    expect(shop.requests.filter((request) => request.includes(shop.origin))).toEqual([]);
+
+    // A move of the whole page to http is no mixed content.
+    await page.click('#plain');
+    await settled(view);
+    expect(page.url()).toBe(shop.url('/product'));
+  });
+});
+
 describe('the history', () => {
   it("starts at the source, without the engine tab's own blank entry", async () => {
     const onNavigationStateChange = jest.fn();

@@ -18,6 +18,9 @@
  * - a refused server redirect, and stopLoading during a load, report a finish (ERR_ABORTED is
  *   never an error); a fragment move reports a start and a finish, pushState a start alone;
  * - `window.ReactNativeWebView.postMessage` exists in every frame from the document start;
+ * - an https page gets no http subresource and no http frame (MIXED_CONTENT_NEVER_ALLOW); the
+ *   fixture's 127.0.0.1 stands for the shop's public hosts, which Chromium would let through as
+ *   a trustworthy origin;
  * - a new window raises `onOpenWindow` for each GET navigation it would make, the first one or
  *   one that the page sets later in a window it opened empty; a form posted into it is sent by
  *   the hidden view, unseen, and only a redirect to a GET after it raises `onOpenWindow`
@@ -107,6 +110,9 @@ export class EngineWebView {
   private readonly navigations = new Map<string, Navigation>();
   private readonly failedLoads = new Map<string, string>();
   private committed: Committed | undefined;
+  /** The address of each frame's document, and each frame's parent, for the mixed-content rule. */
+  private readonly frameUrls = new Map<string, string>();
+  private readonly frameParents = new Map<string, string>();
   private lastLoadFailed = false;
   /** The main-frame load under way (from its start until its finish, error or cancel). */
   private loadingUrl: string | null = null;
@@ -356,9 +362,13 @@ export class EngineWebView {
       this.touch();
       if (event.frameId === this.mainFrameId) this.mainFrameLoading = false;
     });
+    cdp.on('Page.frameAttached', (event) => {
+      this.frameParents.set(event.frameId, event.parentFrameId);
+    });
     cdp.on('Page.frameNavigated', (event) => {
       this.touch();
       const { frame } = event;
+      this.frameUrls.set(frame.id, frame.url);
       if (frame.parentId !== undefined) return;
       this.enqueue(() =>
         this.onMainFrameCommitted(frame.url, frame.unreachableUrl, frame.loaderId),
@@ -450,6 +460,18 @@ export class EngineWebView {
     }
   }
 
+  /**
+   * An http request of an https document: a subresource, or a frame's document (the document
+   * is its parent's). The library leaves the WebView at MIXED_CONTENT_NEVER_ALLOW.
+   */
+  private isMixedContent(paused: PausedRequest): boolean {
+    if (!/^http:/i.test(paused.request.url)) return false;
+    const isDocument = paused.resourceType === 'Document';
+    if (isDocument && paused.frameId === this.mainFrameId) return false;
+    const frame = isDocument ? this.frameParents.get(paused.frameId) : paused.frameId;
+    return /^https:/i.test((frame && this.frameUrls.get(frame)) ?? '');
+  }
+
   /** The address the WebView would show for one of Chromium's. */
   private addressShown(url: string): string {
     return this.unknownSchemePages.get(url) ?? url;
@@ -480,6 +502,13 @@ export class EngineWebView {
   private async answerRequest(paused: PausedRequest) {
     const cdp = this.session();
     const { url } = paused.request;
+    if (this.isMixedContent(paused)) {
+      await cdp.send('Fetch.failRequest', {
+        requestId: paused.requestId,
+        errorReason: 'BlockedByClient',
+      });
+      return;
+    }
     if (this.unknownSchemePages.has(url)) {
       await cdp.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Failed' });
       return;
