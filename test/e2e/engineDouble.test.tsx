@@ -215,6 +215,24 @@ describe('decisions', () => {
     expect(await historyUrls(view)).toEqual(['about:blank']);
   });
 
+  it("are never asked for a page's links to file: or content:, or for javascript:, which runs in the page", async () => {
+    shop.serve('/local', {
+      title: 'Local',
+      body: `<a id="file" href="file:///sdcard/order.html">file</a>
+        <a id="content" href="content://downloads/public/1">content</a>
+        <a id="script" href="javascript:ReactNativeWebView.postMessage('ran')">script</a>`,
+    });
+    const onMessage = jest.fn();
+    const onShouldStartLoadWithRequest = jest.fn(() => true);
+    const { view, page } = await show('/local', { onMessage, onShouldStartLoadWithRequest });
+    for (const selector of ['#file', '#content', '#script']) await page.click(selector);
+    await settled(view);
+
+    expect(view.asked).toEqual([]);
+    expect(nativeEvents(onMessage)).toEqual([expect.objectContaining({ data: 'ran' })]);
+    expect(await historyUrls(view)).toEqual([shop.url('/local')]);
+  });
+
   it('carry no main-frame flag, as Android reports none', async () => {
     const onShouldStartLoadWithRequest = jest.fn(refuseAll);
     const { page } = await show('/links', { onShouldStartLoadWithRequest });

@@ -338,6 +338,9 @@ export class EngineWebView {
       if (event.frameId === this.mainFrameId && newDocument && isEngineScheme(event.url)) {
         this.loadingUrl = this.addressShown(event.url);
       }
+      // Android's WebView counts content: as a local scheme, as Chromium does file:, and the
+      // library turns content access off: a page never gets to start either, nothing is asked.
+      if (/^content:/i.test(event.url) && pageInitiated) return;
       if (!isEngineScheme(event.url)) {
         const isMainFrame = event.frameId === this.mainFrameId;
         this.enqueue(() => this.onSchemeForTheSystem(event.url, isMainFrame, pageInitiated));
