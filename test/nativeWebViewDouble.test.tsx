@@ -107,6 +107,23 @@ describe('addresses the WebView does not load as pages', () => {
   });
 });
 
+describe('what the engine posts to the JS thread', () => {
+  it('comes one event at a time: what a handler leaves for later runs before the next', async () => {
+    const seen: string[] = [];
+    const { view } = await show({
+      onMessage: ({ nativeEvent }) => {
+        seen.push(nativeEvent.data);
+        void Promise.resolve().then(() => seen.push(`after ${nativeEvent.data}`));
+      },
+    });
+    view.postFromPage('first');
+    view.postFromPage('second');
+    await settle();
+
+    expect(seen).toEqual(['first', 'after first', 'second', 'after second']);
+  });
+});
+
 describe('a move within the document', () => {
   it('to a fragment reports a start and a finish, asks nothing, and runs the script again', async () => {
     const { seen, view } = await show({

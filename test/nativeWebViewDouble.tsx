@@ -17,8 +17,9 @@
  * - stopLoading during a load reports a finish;
  * - a command (stopLoading, goBack, injectJavaScript, ...) runs on the UI thread later, after the
  *   engine's next step: the page it was meant for goes on meanwhile, or another has replaced it.
- * Every event and message arrives asynchronously, in its own task, as events posted to the JS
- * thread do. While the JS thread is busy (`blockJs`), the engine runs ahead of it, as on a phone:
+ * Every event and message arrives asynchronously, in its own turn of the JS thread, after which
+ * the promise callbacks it left run before the next, as events posted to the JS thread do (they
+ * are rendered together, though: all run inside one act). While the JS thread is busy (`blockJs`), the engine runs ahead of it, as on a phone:
  * what it reports waits, and its questions time out.
  */
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
@@ -133,6 +134,7 @@ export class FakeNativeWebView {
     FakeNativeWebView.decoratePage = null;
     lockAnswers.clear();
     postedTasks.length = 0;
+    running = false;
   }
 
   /** The one native view of the test; fails if there is none or several. */
@@ -561,7 +563,7 @@ export class FakeNativeWebView {
   /** Posts to the JS thread: after the current task, in order with every other posted event. */
   private post(task: () => void) {
     postedTasks.push(task);
-    if (postedTasks.length === 1) setTimeout(runPostedTasks, 0);
+    if (postedTasks.length === 1) setTimeout(() => void runPostedTasks(), 0);
   }
 }
 
@@ -577,8 +579,16 @@ function resolved(address: string, base: string): string {
 
 const postedTasks: (() => void)[] = [];
 
-/** Runs every posted task, including those posted meanwhile, in order, in one timer task. */
-function runPostedTasks() {
+let running = false;
+
+/**
+ * Runs every posted task, including those posted meanwhile, in order, from one timer: each task
+ * is a turn of its own, after which what it left for later (promise callbacks) runs before the
+ * next task, as between two tasks of the JS thread.
+ */
+async function runPostedTasks() {
+  if (running) return;
+  running = true;
   try {
     while (postedTasks.length > 0) {
       const task = postedTasks[0]!;
@@ -587,11 +597,18 @@ function runPostedTasks() {
       } finally {
         postedTasks.shift();
       }
+      await endOfTask();
     }
   } finally {
+    running = false;
     // A task that threw leaves the rest for the next timer task, as the real queue would.
-    if (postedTasks.length > 0) setTimeout(runPostedTasks, 0);
+    if (postedTasks.length > 0) setTimeout(() => void runPostedTasks(), 0);
   }
+}
+
+/** Lets the promise callbacks that a task queued run, however deep their chain. */
+async function endOfTask() {
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
 }
 
 /** The host component that stands in for RNCWebView. */
