@@ -293,6 +293,24 @@ describe('new windows', () => {
     expect(page.url()).toBe(shop.url('/window-forms'));
   });
 
+  it('of a link raise onOpenWindow, after a form posted to that address was stopped by its page', async () => {
+    shop.serve('/stopped-form', {
+      title: 'Stopped form',
+      body: `<form method="post" target="_blank" action="/product"
+          onsubmit="new FormData(this); event.preventDefault()"><button id="post">post</button></form>
+        <a id="blank" target="_blank" href="/product">blank</a>`,
+    });
+    const onOpenWindow = jest.fn();
+    const { view, page } = await show('/stopped-form', { onOpenWindow });
+    shop.requests.length = 0;
+    for (const selector of ['#post', '#blank']) {
+      await page.click(selector);
+      await settled(view);
+    }
+    expect(nativeEvents(onOpenWindow)).toEqual([{ targetUrl: shop.url('/product') }]);
+    expect(shop.requests).toEqual([]);
+  });
+
   it('opened empty raise onOpenWindow with the address that the page sets later', async () => {
     shop.serve('/window-later', {
       title: 'Window later',

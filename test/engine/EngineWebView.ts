@@ -395,9 +395,7 @@ export class EngineWebView {
     cdp.on('Runtime.bindingCalled', (event) => {
       this.touch();
       if (event.name === this.bridgeBinding) this.enqueue(() => this.onPostMessage(event.payload));
-      if (event.name === this.formsBinding) {
-        this.postedToNewWindow.push(JSON.parse(event.payload) as PostedForm);
-      }
+      if (event.name === this.formsBinding) this.onFormPosted(event.payload);
     });
   }
 
@@ -624,6 +622,24 @@ export class EngineWebView {
     else this.newWindowNavigates(url);
   }
 
+  /**
+   * A page's submit handler that builds `new FormData(form)` is told of as a submission too, and
+   * may then prevent the real one or send it elsewhere: the newest report of an address counts.
+   */
+  private onFormPosted(payload: string) {
+    const report = JSON.parse(payload) as
+      (PostedForm & { newWindow: boolean }) | { url: string; over: true };
+    const forget = () => {
+      const earlier = this.postedToNewWindow.findIndex((posted) => posted.url === report.url);
+      if (earlier >= 0) this.postedToNewWindow.splice(earlier, 1);
+    };
+    // After the window's own callback, which the queue holds if it has come.
+    if ('over' in report) return this.enqueue(forget);
+    const { newWindow, ...form } = report;
+    forget();
+    if (newWindow) this.postedToNewWindow.push(form);
+  }
+
   /** The hidden view's POST, beside the view's own work; a redirect to a GET reaches its client. */
   private postInHiddenWindow(form: PostedForm) {
     this.pendingTasks += 1;
@@ -680,9 +696,9 @@ export class EngineWebView {
 
   /**
    * Page.windowOpen does not say how the window's first request is made. A script in every
-   * document tells the double of each form posted into a new window, with what it sends, as the
-   * engine builds the submission (after the submit event, whose handlers may change the target;
-   * a form's submit() fires no submit event and is told of too).
+   * document tells the double of each form posted, with what it sends and whether into a new
+   * window, as the engine builds the submission (after the submit event, whose handlers may
+   * change the target; a form's submit() fires no submit event and is told of too).
    */
   private async watchFormsPostedToNewWindows() {
     this.formsBinding = await this.addDocumentScript('engineDoubleForms', formsScript);
@@ -859,9 +875,10 @@ function bridgeScript(binding: string): string {
 }
 
 /**
- * Tells `binding` of each form posted into a new window (a target other than the document's own
- * frames: `_blank`, or a name that no frame has), with its address, encoding and entries, from
- * the formdata event of its submission: the target is read then, as Chromium reads it.
+ * Tells `binding` of each form posted, with its address, encoding and entries and whether it
+ * goes into a new window (a target other than the document's own frames: `_blank`, or a name
+ * that no frame has), from the formdata event of its submission: the target is read then, as
+ * Chromium reads it.
  */
 function formsScript(binding: string): string {
   return `(() => {
@@ -904,11 +921,15 @@ function formsScript(binding: string): string {
   window.addEventListener('formdata', (event) => {
     if (!submitting || submitting.form !== event.target) return;
     const sent = submitted(submitting.form, submitting.submitter);
-    submitting = null;
-    if (sent.method !== 'post' || !inNewWindow(sent.target)) return;
+    if (sent.method !== 'post') return;
     const entries = Array.from(event.formData, ([name, value]) =>
       [name, typeof value === 'string' ? value : { file: value.name }]);
-    tell(JSON.stringify({ url: sent.url, enctype: sent.enctype, entries, referrer: location.href }));
+    const newWindow = inNewWindow(sent.target);
+    const { url, enctype } = sent;
+    tell(JSON.stringify({ url, enctype, entries, referrer: location.href, newWindow }));
+    // Its window, if any, has opened by the next task: a report still waiting then was no
+    // submission (a handler's own FormData, then a prevented submit).
+    if (newWindow) setTimeout(() => tell(JSON.stringify({ url, over: true })), 0);
   });
 })();`;
 }
