@@ -16,29 +16,25 @@ export function makeThrowawayCertificate(): ThrowawayCertificate {
   try {
     const keyFile = path.join(folder, 'key.pem');
     const certFile = path.join(folder, 'cert.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        keyFile,
-        '-out',
-        certFile,
-      ],
-      { stdio: 'pipe' },
-    );
+    runOpenssl([
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      keyFile,
+      '-out',
+      certFile,
+    ]);
     const cert = readFileSync(certFile, 'utf8');
     const spki = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
     return {
@@ -48,6 +44,16 @@ export function makeThrowawayCertificate(): ThrowawayCertificate {
     };
   } finally {
     rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function runOpenssl(args: string[]) {
+  try {
+    execFileSync('openssl', args, { stdio: 'pipe' });
+  } catch (error) {
+    throw new Error(
+      `The engine tests need openssl for their https pages (apt-get install openssl): ${String(error)}`,
+    );
   }
 }
 
