@@ -1,4 +1,4 @@
-import { isFragmentMove, loadsInWebView } from './androidWebViewRules';
+import { accessDenied, isFragmentMove, loadsInWebView, runsInPage } from './androidWebViewRules';
 
 it.each([
   ['https://shop.test/', true],
@@ -28,4 +28,24 @@ it.each([
   ['whatsapp://send', 'whatsapp://send#x', false],
 ])('%s → %s is a fragment move: %p', (from, to, fragment) => {
   expect(isFragmentMove(from, to)).toBe(fragment);
+});
+
+it.each([
+  ['file:///sdcard/a.html', true],
+  ['FILE:///data/data/shop/a.html', true],
+  ['content://downloads/1', true],
+  ['file:///android_asset/offline.html', false],
+  ['file:///android_res/raw/a.html', false],
+  ['https://shop.test/file:///x', false],
+  ['javascript:void(0)', false],
+])('the WebView, with file and content access off, refuses %s: %p', (url, refused) => {
+  expect(accessDenied(url)).toBe(refused);
+});
+
+it.each([
+  ['javascript:void(0)', true],
+  ['JavaScript:alert(1)', true],
+  ['https://shop.test/javascript:x', false],
+])('%s runs in the page: %p', (url, inPage) => {
+  expect(runsInPage(url)).toBe(inPage);
 });

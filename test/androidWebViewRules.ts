@@ -22,3 +22,19 @@ export function isFragmentMove(from: string, to: string): boolean {
   const base = (url: string) => url.split('#', 1)[0];
   return loadsInWebView(to) && base(from) === to.slice(0, hash);
 }
+
+/**
+ * Whether the WebView refuses the address for the library's settings: file and content access
+ * are off (the app's own assets under file:///android_asset/ and file:///android_res/ stay
+ * readable). A page cannot even start such a navigation; the app's own load of one fails with
+ * ERR_ACCESS_DENIED.
+ */
+export function accessDenied(url: string): boolean {
+  if (/^content:/i.test(url)) return true;
+  return /^file:/i.test(url) && !/^file:\/\/\/android_(asset|res)\//i.test(url);
+}
+
+/** A `javascript:` address runs in the page that shows, with no navigation and nothing asked. */
+export function runsInPage(url: string): boolean {
+  return /^javascript:/i.test(url);
+}

@@ -70,6 +70,60 @@ describe('a load that fails', () => {
   );
 });
 
+describe('addresses the WebView does not load as pages', () => {
+  it.each(['file:///sdcard/order.html', 'content://downloads/public/1'])(
+    '(%s) that a page follows go nowhere: nothing is asked or reported',
+    async (url) => {
+      const { seen, view } = await show();
+      expect(view.followLink(url)).toBe(false);
+      await settle();
+
+      expect(seen).toEqual([]);
+      expect(view.asked).toEqual([]);
+      expect(urls(view)).toEqual([start]);
+    },
+  );
+
+  it('loaded by the app, a file address fails as access denied, and its error page commits', async () => {
+    const { seen, view } = await show();
+    view.loadUrl('file:///sdcard/order.html');
+    await settle();
+
+    expect(seen).toEqual([
+      ['finish', 'file:///sdcard/order.html', false],
+      ['error', 'file:///sdcard/order.html', -1],
+      ['start', 'file:///sdcard/order.html', true],
+    ]);
+  });
+
+  it('a javascript: address runs in the page that shows, with no navigation', async () => {
+    const { seen, view } = await show();
+    view.followLink('javascript:ReactNativeWebView.postMessage(%22ran%22)');
+    await settle();
+
+    expect(seen).toEqual([['message', 'ran']]);
+    expect(view.asked).toEqual([]);
+    expect(urls(view)).toEqual([start]);
+  });
+});
+
+describe('what the engine posts to the JS thread', () => {
+  it('comes one event at a time: what a handler leaves for later runs before the next', async () => {
+    const seen: string[] = [];
+    const { view } = await show({
+      onMessage: ({ nativeEvent }) => {
+        seen.push(nativeEvent.data);
+        void Promise.resolve().then(() => seen.push(`after ${nativeEvent.data}`));
+      },
+    });
+    view.postFromPage('first');
+    view.postFromPage('second');
+    await settle();
+
+    expect(seen).toEqual(['first', 'after first', 'second', 'after second']);
+  });
+});
+
 describe('a move within the document', () => {
   it('to a fragment reports a start and a finish, asks nothing, and runs the script again', async () => {
     const { seen, view } = await show({
@@ -140,18 +194,70 @@ it('stopLoading during a load reports a finish', async () => {
   ref.current?.stopLoading();
   await settle();
 
-  expect(seen).toEqual([['finish', product, false]]);
-  expect(urls(view)).toEqual([start]);
+  // The command runs a step later on the UI thread: the document has committed by then.
+  expect(seen).toEqual([
+    ['start', product, true],
+    ['finish', product, true],
+  ]);
+  expect(urls(view)).toEqual([start, product]);
+});
+
+describe('a command sent as a page starts', () => {
+  // onLoadStart sends it; the app's before-content script is the engine's next step.
+  it.each<[string, (ref: WebView) => void, Seen[]]>([
+    [
+      'stopLoading',
+      (ref) => ref.stopLoading(),
+      [
+        ['message', 'app script'],
+        ['finish', product, true],
+      ],
+    ],
+    [
+      'injectJavaScript',
+      (ref) => ref.injectJavaScript('ReactNativeWebView.postMessage("injected")'),
+      [
+        ['message', 'app script'],
+        ['message', 'injected'],
+        ['finish', product, true],
+      ],
+    ],
+  ])('(%s) takes effect after the page has gone on a step', async (_, send, expected) => {
+    let library: WebView | null = null;
+    const { ref, seen, view } = await show({
+      injectedJavaScriptBeforeContentLoaded: 'ReactNativeWebView.postMessage("app script")',
+      onLoadStart: ({ nativeEvent }) => {
+        if (nativeEvent.url === product && library) send(library);
+      },
+    });
+    library = ref.current;
+    view.followLink(product);
+    await settle();
+
+    expect(seen).toEqual(expected);
+  });
 });
 
 describe('a new window', () => {
-  it('of a form posted with a target shows nothing, here or outside', async () => {
+  it('of a form posted with a target sends it unseen, and shows nothing, here or outside', async () => {
     const { seen, view } = await show();
     view.openWindow(product, { method: 'POST' });
     await settle();
 
+    expect(FakeNativeWebView.postedUnseen).toEqual([product]);
     expect(seen).toEqual([]);
     expect(FakeNativeWebView.openedOutside).toEqual([]);
+    expect(view.loads).toEqual([start]);
+  });
+
+  it('of a form posted with a target reports the redirect that answers it', async () => {
+    FakeNativeWebView.pages.set(product, { redirectsTo: `${product}/2` });
+    const { seen, view } = await show();
+    view.openWindow(product, { method: 'POST' });
+    await settle();
+
+    expect(FakeNativeWebView.postedUnseen).toEqual([product]);
+    expect(seen).toEqual([['open window', `${product}/2`]]);
     expect(view.loads).toEqual([start]);
   });
 

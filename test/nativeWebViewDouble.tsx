@@ -7,21 +7,26 @@
  *   comes from doUpdateVisitedHistory (the history already holds the entry); the before-content
  *   script, evaluated from onPageStarted, arrives in a later task; then progress as a fraction, and
  *   `onLoadingFinish` after `injectedJavaScript`;
- * - a failed load (an unreachable host, or a scheme the WebView cannot load) reports its finish
- *   and error first, then its error page commits as an entry of its own with a start alone;
+ * - a failed load (an unreachable host, a scheme the WebView cannot load, a file or content
+ *   address that its settings refuse) reports its finish and error first, then its error page
+ *   commits as an entry of its own with a start alone; a page cannot start a file or content
+ *   load at all, and a javascript: address runs in the page, with no navigation;
  * - a server redirect is put to JS; refused, it is cancelled (ERR_ABORTED, no error) and
  *   onPageFinished still reports the refused address;
  * - a fragment move reports a start and a finish, pushState / replaceState a start alone;
- * - stopLoading during a load reports a finish.
- * Every event and message arrives asynchronously, in its own task, as events posted to the JS
- * thread do. While the JS thread is busy (`blockJs`), the engine runs ahead of it, as on a phone:
+ * - stopLoading during a load reports a finish;
+ * - a command (stopLoading, goBack, injectJavaScript, ...) runs on the UI thread later, after the
+ *   engine's next step: the page it was meant for goes on meanwhile, or another has replaced it.
+ * Every event and message arrives asynchronously, in its own turn of the JS thread, after which
+ * the promise callbacks it left run before the next, as events posted to the JS thread do (they
+ * are rendered together, though: all run inside one act). While the JS thread is busy (`blockJs`), the engine runs ahead of it, as on a phone:
  * what it reports waits, and its questions time out.
  */
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 import vm from 'vm';
 
-import { isFragmentMove, loadsInWebView } from './androidWebViewRules';
+import { accessDenied, isFragmentMove, loadsInWebView, runsInPage } from './androidWebViewRules';
 import {
   callMessagingModule,
   type MessagingMethod,
@@ -54,11 +59,16 @@ export type FakePage = {
   firstScript?: string;
   /** The percentages the engine reports while it loads; 10 and 100 where not given. */
   progress?: number[];
-  /** Its script changes its address right after the start (history.pushState / replaceState). */
-  changesAddress?: { to: string; replace: boolean };
+  /**
+   * Its script changes its address right after the start (history.pushState / replaceState),
+   * once or several times in a row.
+   */
+  changesAddress?: AddressChange | AddressChange[];
   /** The server answers it with a redirect to this address; nothing of it commits. */
   redirectsTo?: string;
 };
+
+type AddressChange = { to: string; replace: boolean };
 
 type PageLocation = { href: string; assign(url: unknown): void; replace(url: unknown): void };
 
@@ -85,6 +95,8 @@ export class FakeNativeWebView {
   static readonly pages = new Map<string, FakePage>();
   /** Addresses that Android handed to another app (the system browser), in order. */
   static readonly openedOutside: string[] = [];
+  /** Forms posted into a new window: the hidden view sent them, and nobody saw the answer. */
+  static readonly postedUnseen: string[] = [];
   /** Adds what a test's pages need (the location API, say) to each new page window. */
   static decoratePage: ((page: PageWindow, view: FakeNativeWebView) => void) | null = null;
 
@@ -118,9 +130,11 @@ export class FakeNativeWebView {
     FakeNativeWebView.all.length = 0;
     FakeNativeWebView.pages.clear();
     FakeNativeWebView.openedOutside.length = 0;
+    FakeNativeWebView.postedUnseen.length = 0;
     FakeNativeWebView.decoratePage = null;
     lockAnswers.clear();
     postedTasks.length = 0;
+    running = false;
   }
 
   /** The one native view of the test; fails if there is none or several. */
@@ -155,6 +169,12 @@ export class FakeNativeWebView {
    * Returns whether the engine loaded it.
    */
   followLink(url: string, { replace = false } = {}): boolean {
+    // A javascript: address runs in the page; a page may not go to a file or content address.
+    if (runsInPage(url)) {
+      this.runAddressScript(url);
+      return true;
+    }
+    if (accessDenied(url)) return false;
     // A move to another fragment of the document is no load: nothing is asked.
     if (this.url !== undefined && isFragmentMove(this.url, url)) {
       this.moveToFragment(url, replace);
@@ -217,44 +237,61 @@ export class FakeNativeWebView {
   }
 
   // Commands the library sends to the native view (the first argument, the view, is dropped).
+  // Each is a mount item that the UI thread runs later: the engine takes one more step first.
 
   goBack() {
-    this.commands.push('goBack');
-    if (this.canGoBack) this.load(this.history[this.index - 1]!.url, { moveTo: this.index - 1 });
+    this.onUiThread('goBack', () => {
+      if (this.canGoBack) this.load(this.history[this.index - 1]!.url, { moveTo: this.index - 1 });
+    });
   }
 
   goForward() {
-    this.commands.push('goForward');
-    if (this.canGoForward) this.load(this.history[this.index + 1]!.url, { moveTo: this.index + 1 });
+    this.onUiThread('goForward', () => {
+      if (this.canGoForward) {
+        this.load(this.history[this.index + 1]!.url, { moveTo: this.index + 1 });
+      }
+    });
   }
 
   reload() {
-    this.commands.push('reload');
-    if (this.url !== undefined) this.load(this.url, { reload: true });
+    this.onUiThread('reload', () => {
+      if (this.url !== undefined) this.load(this.url, { reload: true });
+    });
   }
 
   /** The load under way ends where it is; the WebView reports it as finished (ERR_ABORTED). */
   stopLoading() {
-    this.commands.push('stopLoading');
-    this.loadGeneration += 1;
-    const stopped = this.loading;
-    this.loading = null;
-    if (stopped !== null) this.post(() => this.pageFinished(stopped));
+    this.onUiThread('stopLoading', () => {
+      this.loadGeneration += 1;
+      const stopped = this.loading;
+      this.loading = null;
+      if (stopped !== null) this.post(() => this.pageFinished(stopped));
+    });
   }
 
   loadUrl(url: string) {
-    this.commands.push(`loadUrl ${url}`);
-    this.navigate(url);
+    this.onUiThread(`loadUrl ${url}`, () => {
+      if (runsInPage(url)) this.runAddressScript(url);
+      else this.navigate(url);
+    });
   }
 
+  /** evaluateJavascript: in whatever document shows when it gets there. */
   injectJavaScript(code: string) {
-    this.commands.push('injectJavaScript');
-    if (this.window) this.runPageScript(code);
+    this.onUiThread('injectJavaScript', () => {
+      if (this.window) this.runPageScript(code);
+    });
   }
 
   /** The answer JS gives through the native module. */
   static answer(shouldStart: boolean, lockIdentifier: number) {
     lockAnswers.set(lockIdentifier, shouldStart);
+  }
+
+  /** The script of a javascript: address, in the page that shows; no page, nothing runs. */
+  private runAddressScript(url: string) {
+    const code = decodeURIComponent(url.slice('javascript:'.length));
+    if (this.window && this.props.javaScriptEnabled !== false) this.runPageScript(code);
   }
 
   private askDecision(url: string): boolean | undefined {
@@ -350,9 +387,11 @@ export class FakeNativeWebView {
       });
     const failure = !loadsInWebView(url)
       ? { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' }
-      : page.fails
-        ? { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }
-        : null;
+      : accessDenied(url)
+        ? { code: -1, description: 'net::ERR_ACCESS_DENIED' }
+        : page.fails
+          ? { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }
+          : null;
     if (failure) {
       return [
         () => {
@@ -383,9 +422,9 @@ export class FakeNativeWebView {
       // onPageStarted's evaluateJavascript reaches the page after its first inline scripts.
       () => this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded),
     ];
-    const { changesAddress } = page;
-    if (changesAddress)
-      steps.push(() => this.changeAddress(changesAddress.to, changesAddress.replace));
+    for (const { to, replace } of [page.changesAddress ?? []].flat()) {
+      steps.push(() => this.changeAddress(to, replace));
+    }
     steps.push(...(page.progress ?? [10, 100]).map(progress));
     steps.push(() => {
       const entry = this.history[this.index];
@@ -405,10 +444,16 @@ export class FakeNativeWebView {
 
   /**
    * A navigation of a window that the page opened. Its client (the library's, with onOpenWindow)
-   * is asked about GET navigations only; a POST loads in that window, which nobody ever sees.
+   * is asked about GET navigations only: a POST is sent from that window, which nobody ever
+   * sees, and only a server redirect after it (a GET) is asked about.
    */
   private newWindowNavigates(url: string, method: string) {
-    if (method !== 'GET') return;
+    if (method !== 'GET') {
+      FakeNativeWebView.postedUnseen.push(url);
+      const redirect = FakeNativeWebView.pages.get(url)?.redirectsTo;
+      if (redirect !== undefined) this.post(() => this.newWindowNavigates(redirect, 'GET'));
+      return;
+    }
     if (this.props.hasOnOpenWindowEvent) {
       this.post(() => this.emit('onOpenWindow', { target: 1, targetUrl: url }));
     } else {
@@ -506,10 +551,19 @@ export class FakeNativeWebView {
     callMessagingModule(method, nativeEvent, this.props.messagingModuleName);
   }
 
+  /**
+   * A command, noted as sent, runs after the engine's next step: the page it was meant for may
+   * report more (progress, a finish, messages, a changed address) or be replaced meanwhile.
+   */
+  private onUiThread(name: string, command: () => void) {
+    this.commands.push(name);
+    this.post(() => this.post(command));
+  }
+
   /** Posts to the JS thread: after the current task, in order with every other posted event. */
   private post(task: () => void) {
     postedTasks.push(task);
-    if (postedTasks.length === 1) setTimeout(runPostedTasks, 0);
+    if (postedTasks.length === 1) setTimeout(() => void runPostedTasks(), 0);
   }
 }
 
@@ -525,8 +579,16 @@ function resolved(address: string, base: string): string {
 
 const postedTasks: (() => void)[] = [];
 
-/** Runs every posted task, including those posted meanwhile, in order, in one timer task. */
-function runPostedTasks() {
+let running = false;
+
+/**
+ * Runs every posted task, including those posted meanwhile, in order, from one timer: each task
+ * is a turn of its own, after which what it left for later (promise callbacks) runs before the
+ * next task, as between two tasks of the JS thread.
+ */
+async function runPostedTasks() {
+  if (running) return;
+  running = true;
   try {
     while (postedTasks.length > 0) {
       const task = postedTasks[0]!;
@@ -535,11 +597,18 @@ function runPostedTasks() {
       } finally {
         postedTasks.shift();
       }
+      await endOfTask();
     }
   } finally {
+    running = false;
     // A task that threw leaves the rest for the next timer task, as the real queue would.
-    if (postedTasks.length > 0) setTimeout(runPostedTasks, 0);
+    if (postedTasks.length > 0) setTimeout(() => void runPostedTasks(), 0);
   }
+}
+
+/** Lets the promise callbacks that a task queued run, however deep their chain. */
+async function endOfTask() {
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
 }
 
 /** The host component that stands in for RNCWebView. */

@@ -131,14 +131,28 @@ describe('a new window, as Android has it', () => {
     expect(addresses(view)).toEqual([start, shoes]);
   });
 
-  it('of a form posted into it does nothing: no decision, no line, the page stays', async () => {
+  // The app's page script posts such a form in this view (engine tests); this is what Android does
+  // with one that gets past it.
+  it('of a form posted into it is sent unseen: no decision, no line, the page stays', async () => {
     const view = await openShop();
     view.openWindow(shoes, { method: 'POST' });
     await settle();
 
+    expect(FakeNativeWebView.postedUnseen).toEqual([shoes]);
     expect(logLines()).toEqual([]);
     expect(addresses(view)).toEqual([start]);
     expect(FakeNativeWebView.openedOutside).toEqual([]);
+  });
+
+  it('of a form posted into it and answered with a redirect loads that address here, asked once', async () => {
+    const paid = `${shoes}/paid`;
+    FakeNativeWebView.pages.set(shoes, { redirectsTo: paid });
+    const view = await openShop();
+    view.openWindow(shoes, { method: 'POST' });
+    await settle();
+
+    expect(logLines()).toEqual([allowing(paid), ...pageLines(paid)]);
+    expect(addresses(view)).toEqual([start, paid]);
   });
 });
 
@@ -259,6 +273,28 @@ describe('an answer that comes too late, while the JS thread is busy', () => {
       ...pageLines(start),
     ]);
     expect(addresses(view)).toEqual([start]);
+  });
+
+  // The page goes on while the commands that turn it back wait for the UI thread, and while JS was
+  // busy: its own address changes are no pages that were allowed.
+  it('puts the last allowed page back, not an address of the blocked page, where that page changes its address', async () => {
+    const elsewhere = `${video}&t=1`;
+    FakeNativeWebView.pages.set(video, {
+      changesAddress: [
+        { to: elsewhere, replace: true },
+        { to: video, replace: true },
+      ],
+    });
+    const view = await openShop();
+    view.blockJs();
+    view.runPageScript(`location.replace("${video}")`);
+    await settle();
+    view.unblockJs();
+    await settle();
+
+    expect(addresses(view)).toEqual([start]);
+    expect(view.loads.filter((url) => url.startsWith(video))).toEqual([video]);
+    expect(logLines().slice(-5)).toEqual([allowing(start), ...pageLines(start)]);
   });
 
   it('puts a blank page in the first entry where the start address itself redirected into the prefix', async () => {

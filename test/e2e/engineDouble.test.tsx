@@ -206,6 +206,33 @@ describe('decisions', () => {
     expect(page.url()).toBe(video);
   });
 
+  it("include a page's own move to about:blank, which Chromium makes without a request", async () => {
+    const onShouldStartLoadWithRequest = jest.fn(() => true);
+    const { view, page } = await show('/links', { onShouldStartLoadWithRequest });
+    await page.evaluate(() => location.replace('about:blank'));
+    await settled(view);
+    expect(view.asked).toEqual([{ url: 'about:blank', shouldStart: true }]);
+    expect(await historyUrls(view)).toEqual(['about:blank']);
+  });
+
+  it("are never asked for a page's links to file: or content:, or for javascript:, which runs in the page", async () => {
+    shop.serve('/local', {
+      title: 'Local',
+      body: `<a id="file" href="file:///sdcard/order.html">file</a>
+        <a id="content" href="content://downloads/public/1">content</a>
+        <a id="script" href="javascript:ReactNativeWebView.postMessage('ran')">script</a>`,
+    });
+    const onMessage = jest.fn();
+    const onShouldStartLoadWithRequest = jest.fn(() => true);
+    const { view, page } = await show('/local', { onMessage, onShouldStartLoadWithRequest });
+    for (const selector of ['#file', '#content', '#script']) await page.click(selector);
+    await settled(view);
+
+    expect(view.asked).toEqual([]);
+    expect(nativeEvents(onMessage)).toEqual([expect.objectContaining({ data: 'ran' })]);
+    expect(await historyUrls(view)).toEqual([shop.url('/local')]);
+  });
+
   it('carry no main-frame flag, as Android reports none', async () => {
     const onShouldStartLoadWithRequest = jest.fn(refuseAll);
     const { page } = await show('/links', { onShouldStartLoadWithRequest });
@@ -239,19 +266,49 @@ describe('new windows', () => {
     expect(page.url()).toBe(shop.url('/windows'));
   });
 
-  it('of a form posted into them raise nothing; one sent with GET raises onOpenWindow', async () => {
+  it('of a form posted into them send it unseen; a redirect to a GET after it, or a GET form, raises onOpenWindow', async () => {
     shop.serve('/window-forms', {
       title: 'Window forms',
-      body: `<form method="post" target="_blank" action="/product"><button id="post">post</button></form>
+      body: `<form method="post" target="_blank" action="/product"><input name="size" value="42">
+          <button id="post">post</button></form>
+        <form method="post" target="_blank" action="/moved-to-product"><button id="moved">moved</button></form>
         <form target="_blank" action="/product"><input name="q" value="1"><button id="get">get</button></form>`,
     });
+    shop.serve('/moved-to-product', { redirect: `${shop.origin}/product/2` });
     const onOpenWindow = jest.fn();
     const { view, page } = await show('/window-forms', { onOpenWindow });
-    await page.click('#post');
-    await page.click('#get');
-    await settled(view);
-    expect(nativeEvents(onOpenWindow)).toEqual([{ targetUrl: shop.url('/product?q=1') }]);
+    shop.requests.length = 0;
+    for (const selector of ['#post', '#moved', '#get']) {
+      await page.click(selector);
+      await settled(view);
+    }
+    expect(shop.requests).toEqual([
+      `POST ${shop.url('/product')}`,
+      `POST ${shop.url('/moved-to-product')}`,
+    ]);
+    expect(nativeEvents(onOpenWindow)).toEqual([
+      { targetUrl: shop.url('/product/2') },
+      { targetUrl: shop.url('/product?q=1') },
+    ]);
     expect(page.url()).toBe(shop.url('/window-forms'));
+  });
+
+  it('of a link raise onOpenWindow, after a form posted to that address was stopped by its page', async () => {
+    shop.serve('/stopped-form', {
+      title: 'Stopped form',
+      body: `<form method="post" target="_blank" action="/product"
+          onsubmit="new FormData(this); event.preventDefault()"><button id="post">post</button></form>
+        <a id="blank" target="_blank" href="/product">blank</a>`,
+    });
+    const onOpenWindow = jest.fn();
+    const { view, page } = await show('/stopped-form', { onOpenWindow });
+    shop.requests.length = 0;
+    for (const selector of ['#post', '#blank']) {
+      await page.click(selector);
+      await settled(view);
+    }
+    expect(nativeEvents(onOpenWindow)).toEqual([{ targetUrl: shop.url('/product') }]);
+    expect(shop.requests).toEqual([]);
   });
 
   it('opened empty raise onOpenWindow with the address that the page sets later', async () => {
@@ -277,6 +334,33 @@ describe('new windows', () => {
     await settled(view);
     expect(view.openedOutside).toEqual([shop.url('/links')]);
     expect(onShouldStartLoadWithRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('an https page', () => {
+  beforeAll(() => {
+    const insecure = shop.origin;
+    shop.serve('/mixed', {
+      title: 'Mixed',
+      body: `<img src="${insecure}/pixel.png" onload="window.pixel = 'loaded'"
+          onerror="window.pixel = 'blocked'">
+        <script src="${insecure}/mixed.js"></script>
+        <iframe src="${insecure}/product"></iframe>
+        <a id="plain" href="${insecure}/product">The plain shop</a>`,
+    });
+  });
+
+  it('gets no http subresource or frame, as Android never allows mixed content', async () => {
+    shop.requests.length = 0;
+    const { view, page } = await show('/mixed', { source: { uri: `${shop.secureOrigin}/mixed` } });
+    expect(page.url()).toBe(`${shop.secureOrigin}/mixed`);
+    expect(await page.evaluate(() => (window as { pixel?: string }).pixel)).toBe('blocked');
+    expect(shop.requests.filter((request) => request.includes(shop.origin))).toEqual([]);
+
+    // A move of the whole page to http is no mixed content.
+    await page.click('#plain');
+    await settled(view);
+    expect(page.url()).toBe(shop.url('/product'));
   });
 });
 

@@ -165,14 +165,22 @@ describe('new windows, as Android has them', () => {
   beforeAll(() => {
     shop.serve('/checkout', {
       title: 'Checkout',
-      body: `<form method="post" target="_blank" action="${shop.origin}/product">
-          <button id="post-in-window">Pay in a new window</button>
+      body: `<form id="order" method="post" target="_blank" action="${shop.origin}/order">
+          <input name="item" value="shoes"><button id="post-in-window">Pay in a new window</button>
+        </form>
+        <button id="submit-from-script" onclick="document.getElementById('order').submit()">
+          Pay by script</button>
+        <form method="post" target="_blank" action="${shop.origin}/order-moved">
+          <button id="post-then-redirect">Pay, then see the order</button>
         </form>
         <button id="pay-later" onclick="
           var opened = window.open('');
           setTimeout(function () { opened.location.href = '${shop.origin}/product'; }, 100);
         ">Pay</button>`,
     });
+    shop.serve('/order', { title: 'Order placed', body: 'Thank you' });
+    shop.serve('/order-moved', { redirect: `${shop.origin}/order/done` });
+    shop.serve('/order/done', { title: 'Order placed', body: 'Thank you' });
   });
 
   async function openCheckout() {
@@ -184,6 +192,7 @@ describe('new windows, as Android has them', () => {
     }, shop.url('/checkout'));
     await settled(view);
     jest.mocked(console.log).mockClear();
+    shop.requests.length = 0;
     return view;
   }
 
@@ -200,15 +209,29 @@ describe('new windows, as Android has them', () => {
     expect(await shown(view)).toMatchObject({ url: shop.url('/product'), index: 2 });
   });
 
-  it('of a form posted into one do nothing: no decision, no line, the page stays', async () => {
-    const view = await openCheckout();
-    const before = await shown(view);
-    await (await view.shownPage()).click('#post-in-window');
-    await settled(view);
+  // On a phone the library's hidden window would send the order unseen: the user would tap again.
+  it.each<[string, string, string, string[]]>([
+    ['a tap on its button', '#post-in-window', '/order', []],
+    ["the page's script calling submit()", '#submit-from-script', '/order', []],
+    ['a tap, answered with a redirect', '#post-then-redirect', '/order-moved', ['/order/done']],
+  ])(
+    'of a form posted into one, by %s, post it here once and show its answer',
+    async (_, selector, posted, redirectedTo) => {
+      const view = await openCheckout();
+      await (await view.shownPage()).click(selector);
+      await settled(view);
 
-    expect(logLines()).toEqual([]);
-    expect(await shown(view)).toEqual(before);
-  });
+      const shownUrl = shop.url(redirectedTo.at(-1) ?? posted);
+      expect(logLines()).toEqual([
+        ...redirectedTo.map((path) => allowing(shop.url(path))),
+        ...pageLoadLines(shownUrl),
+      ]);
+      expect(await shown(view)).toMatchObject({ url: shownUrl, title: 'Order placed', index: 2 });
+      expect(shop.requests.filter((request) => request.startsWith('POST'))).toEqual([
+        `POST ${shop.url(posted)}`,
+      ]);
+    },
+  );
 });
 
 describe('a decision that comes after the native side stopped waiting', () => {
@@ -229,6 +252,37 @@ describe('a decision that comes after the native side stopped waiting', () => {
     expect(await shown(view)).toMatchObject({ url: startPageUrl, title: 'Shop', index: 0 });
   });
 
+  it('puts the start page back, not an address that the blocked page moved to meanwhile', async () => {
+    const watched = `${video}watch?v=shop`;
+    EngineWebView.outside = (url) =>
+      url === watched
+        ? {
+            status: 200,
+            body: `<title>${blockedSiteTitle}</title><script>
+              history.replaceState(null, '', '?v=shop&t=1');
+              history.replaceState(null, '', '?v=shop');
+            </script>`,
+          }
+        : shop.answerOutside(url);
+    const view = await openShop();
+    view.busyJsThreadAtNextQuestion(1_000);
+    await (
+      await view.shownPage()
+    ).evaluate((to) => {
+      location.replace(to);
+    }, watched);
+    await settled(view);
+
+    expect(view.asked.map(({ url }) => url)).toEqual([watched, startPageUrl]);
+    expect(logLines().slice(-5)).toEqual([allowing(startPageUrl), ...pageLoadLines(startPageUrl)]);
+    expect(await shown(view)).toEqual({
+      url: startPageUrl,
+      title: 'Shop',
+      history: [startPageUrl],
+      index: 0,
+    });
+  });
+
   it('leaves a blank page in the first entry where the start address redirected into the prefix', async () => {
     const moved = `${video}watch?v=start`;
     EngineWebView.outside = (url) =>
@@ -242,7 +296,12 @@ describe('a decision that comes after the native side stopped waiting', () => {
     await settled(view);
 
     expect(logLines().slice(0, 2)).toEqual([blocking(moved), `Page started loading: ${moved}`]);
-    expect(view.asked).toEqual([{ url: moved, shouldStart: undefined }]);
+    // Android puts the guard's own move to the blank page to the app too.
+    expect(view.asked).toEqual([
+      { url: moved, shouldStart: undefined },
+      { url: 'about:blank', shouldStart: true },
+    ]);
+    expect(logLines()).toContain(allowing('about:blank'));
     expect(await shown(view)).toEqual({
       url: 'about:blank',
       title: '',

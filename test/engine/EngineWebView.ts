@@ -18,8 +18,12 @@
  * - a refused server redirect, and stopLoading during a load, report a finish (ERR_ABORTED is
  *   never an error); a fragment move reports a start and a finish, pushState a start alone;
  * - `window.ReactNativeWebView.postMessage` exists in every frame from the document start;
+ * - an https page gets no http subresource and no http frame (MIXED_CONTENT_NEVER_ALLOW); the
+ *   fixture's 127.0.0.1 stands for the shop's public hosts, which Chromium would let through as
+ *   a trustworthy origin;
  * - a new window raises `onOpenWindow` for each GET navigation it would make, the first one or
- *   one that the page sets later in a window it opened empty, never for a form posted into it
+ *   one that the page sets later in a window it opened empty; a form posted into it is sent by
+ *   the hidden view, unseen, and only a redirect to a GET after it raises `onOpenWindow`
  *   (closeNewWindows.ts keeps Chromium's own window from loading where it can).
  * Events are delivered inside `act`, one task at a time, as the JS thread takes them.
  */
@@ -39,6 +43,7 @@ import {
   offeredToShouldOverrideUrlLoading,
 } from './androidNavigationOffer';
 import { newDecisionLock, removeDecisionLock } from './decisionLocks';
+import { postInHiddenWindow, type PostedForm } from './hiddenWindowPost';
 
 /** How the test answers an address outside 127.0.0.1. */
 export type OutsideAnswer = { status: number; headers?: Record<string, string>; body?: string };
@@ -51,6 +56,9 @@ export type AskedDecision = { url: string; shouldStart: boolean | undefined };
 
 /** How long the library's Android side waits for the JS answer before it lets a navigation load. */
 export const decisionWait = 250;
+
+/** One frame of the UI thread at 60 Hz: commands wait for it. */
+const uiFrameMs = 16;
 
 type Handler = ((event: unknown) => void) | undefined;
 type Navigation = { pageInitiated: boolean; historyMove: boolean };
@@ -102,6 +110,9 @@ export class EngineWebView {
   private readonly navigations = new Map<string, Navigation>();
   private readonly failedLoads = new Map<string, string>();
   private committed: Committed | undefined;
+  /** The address of each frame's document, and each frame's parent, for the mixed-content rule. */
+  private readonly frameUrls = new Map<string, string>();
+  private readonly frameParents = new Map<string, string>();
   private lastLoadFailed = false;
   /** The main-frame load under way (from its start until its finish, error or cancel). */
   private loadingUrl: string | null = null;
@@ -109,8 +120,8 @@ export class EngineWebView {
   private lastHistory: History = { entries: [], index: -1 };
   /** Stand-in addresses whose error pages show another app's address, and that address. */
   private readonly unknownSchemePages = new Map<string, string>();
-  /** Addresses of forms the page posted into a new window. */
-  private readonly postedToNewWindow: string[] = [];
+  /** Forms the page posted into a new window, until their window opens. */
+  private readonly postedToNewWindow: PostedForm[] = [];
   /** Addresses that windows were opened with, reported from Page.windowOpen. */
   private readonly openedWithAddress: string[] = [];
   private formsBinding: string | null = null;
@@ -246,9 +257,16 @@ export class EngineWebView {
     return this.closing;
   }
 
-  /** A command from the library, as RNCWebViewManagerImpl.receiveCommand takes it. */
+  /**
+   * A command from the library, as RNCWebViewManagerImpl.receiveCommand takes it: a mount item
+   * that the UI thread runs a frame later, while the page goes on.
+   */
   receiveCommand(name: string, args: unknown[]): void {
     this.commands.push(name);
+    this.later(uiFrameMs, () => this.runCommand(name, args));
+  }
+
+  private runCommand(name: string, args: unknown[]) {
     this.enqueue(async () => {
       switch (name) {
         case 'goBack':
@@ -320,9 +338,15 @@ export class EngineWebView {
       if (event.frameId === this.mainFrameId && newDocument && isEngineScheme(event.url)) {
         this.loadingUrl = this.addressShown(event.url);
       }
+      // Android's WebView counts content: as a local scheme, as Chromium does file:, and the
+      // library turns content access off: a page never gets to start either, nothing is asked.
+      if (/^content:/i.test(event.url) && pageInitiated) return;
       if (!isEngineScheme(event.url)) {
         const isMainFrame = event.frameId === this.mainFrameId;
         this.enqueue(() => this.onSchemeForTheSystem(event.url, isMainFrame, pageInitiated));
+      } else if (event.frameId === this.mainFrameId && newDocument && isAboutBlank(event.url)) {
+        const startedByApp = !pageInitiated || historyMove;
+        this.enqueue(() => this.onAboutBlank(event.url, startedByApp));
       }
     });
     cdp.on('Fetch.requestPaused', (event) => {
@@ -341,9 +365,13 @@ export class EngineWebView {
       this.touch();
       if (event.frameId === this.mainFrameId) this.mainFrameLoading = false;
     });
+    cdp.on('Page.frameAttached', (event) => {
+      this.frameParents.set(event.frameId, event.parentFrameId);
+    });
     cdp.on('Page.frameNavigated', (event) => {
       this.touch();
       const { frame } = event;
+      this.frameUrls.set(frame.id, frame.url);
       if (frame.parentId !== undefined) return;
       this.enqueue(() =>
         this.onMainFrameCommitted(frame.url, frame.unreachableUrl, frame.loaderId),
@@ -367,7 +395,7 @@ export class EngineWebView {
     cdp.on('Runtime.bindingCalled', (event) => {
       this.touch();
       if (event.name === this.bridgeBinding) this.enqueue(() => this.onPostMessage(event.payload));
-      if (event.name === this.formsBinding) this.postedToNewWindow.push(event.payload);
+      if (event.name === this.formsBinding) this.onFormPosted(event.payload);
     });
   }
 
@@ -419,6 +447,32 @@ export class EngineWebView {
     this.fire('Page.navigate', { url: standIn });
   }
 
+  /**
+   * A main-frame move to about:blank: Chromium makes the document itself and Fetch never pauses
+   * it, but Android puts it to shouldOverrideUrlLoading like any other top-level GET (the
+   * guard's own `location.replace('about:blank')` among them). Chromium loads it meanwhile, so
+   * a refusal cannot be played.
+   */
+  private async onAboutBlank(url: string, startedByApp: boolean) {
+    const start = { url, method: 'GET', isMainFrame: true, isRedirect: false, startedByApp };
+    if (!offeredToShouldOverrideUrlLoading(start)) return;
+    if (!(await this.decide(url))) {
+      throw new Error(`about:blank was refused: not imitated (Chromium has loaded it)`);
+    }
+  }
+
+  /**
+   * An http request of an https document: a subresource, or a frame's document (the document
+   * is its parent's). The library leaves the WebView at MIXED_CONTENT_NEVER_ALLOW.
+   */
+  private isMixedContent(paused: PausedRequest): boolean {
+    if (!/^http:/i.test(paused.request.url)) return false;
+    const isDocument = paused.resourceType === 'Document';
+    if (isDocument && paused.frameId === this.mainFrameId) return false;
+    const frame = isDocument ? this.frameParents.get(paused.frameId) : paused.frameId;
+    return /^https:/i.test((frame && this.frameUrls.get(frame)) ?? '');
+  }
+
   /** The address the WebView would show for one of Chromium's. */
   private addressShown(url: string): string {
     return this.unknownSchemePages.get(url) ?? url;
@@ -449,6 +503,13 @@ export class EngineWebView {
   private async answerRequest(paused: PausedRequest) {
     const cdp = this.session();
     const { url } = paused.request;
+    if (this.isMixedContent(paused)) {
+      await cdp.send('Fetch.failRequest', {
+        requestId: paused.requestId,
+        errorReason: 'BlockedByClient',
+      });
+      return;
+    }
     if (this.unknownSchemePages.has(url)) {
       await cdp.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Failed' });
       return;
@@ -551,16 +612,48 @@ export class EngineWebView {
     if (this.props.setSupportMultipleWindows === false) {
       throw new Error('a window opened without setSupportMultipleWindows: not imitated');
     }
+    const posted = this.postedToNewWindow.findIndex((form) => form.url === url);
+    const form = posted >= 0 ? this.postedToNewWindow.splice(posted, 1)[0] : undefined;
     if (!userGesture && this.props.javaScriptCanOpenWindowsAutomatically !== true) return;
     // The new view's first navigation is what reaches its client; an empty window has none, and
-    // a POST is never put to it (the hidden view loads it, and nobody sees it).
+    // a POST is never put to it: the hidden view sends it, and nobody sees the answer.
     if (url === '' || url === 'about:blank') return;
-    const posted = this.postedToNewWindow.indexOf(url);
-    if (posted >= 0) {
-      this.postedToNewWindow.splice(posted, 1);
-      return;
-    }
-    this.newWindowNavigates(url);
+    if (form) this.postInHiddenWindow(form);
+    else this.newWindowNavigates(url);
+  }
+
+  /**
+   * A page's submit handler that builds `new FormData(form)` is told of as a submission too, and
+   * may then prevent the real one or send it elsewhere: the newest report of an address counts.
+   */
+  private onFormPosted(payload: string) {
+    const report = JSON.parse(payload) as
+      (PostedForm & { newWindow: boolean }) | { url: string; over: true };
+    const forget = () => {
+      const earlier = this.postedToNewWindow.findIndex((posted) => posted.url === report.url);
+      if (earlier >= 0) this.postedToNewWindow.splice(earlier, 1);
+    };
+    // After the window's own callback, which the queue holds if it has come.
+    if ('over' in report) return this.enqueue(forget);
+    const { newWindow, ...form } = report;
+    forget();
+    if (newWindow) this.postedToNewWindow.push(form);
+  }
+
+  /** The hidden view's POST, beside the view's own work; a redirect to a GET reaches its client. */
+  private postInHiddenWindow(form: PostedForm) {
+    this.pendingTasks += 1;
+    (async () => {
+      const { cookies } = await this.session().send('Network.getCookies', { urls: [form.url] });
+      const cookie = cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
+      const next = await postInHiddenWindow(form, cookie, EngineWebView.outside);
+      if (next !== undefined) this.enqueue(() => this.newWindowNavigates(next));
+    })()
+      .catch((error) => this.fail(error))
+      .finally(() => {
+        this.pendingTasks -= 1;
+        this.touch();
+      });
   }
 
   /**
@@ -603,8 +696,9 @@ export class EngineWebView {
 
   /**
    * Page.windowOpen does not say how the window's first request is made. A script in every
-   * document tells the double of each form posted into a new window, as it is submitted (a
-   * form's submit() fires no submit event; it is told of too).
+   * document tells the double of each form posted, with what it sends and whether into a new
+   * window, as the engine builds the submission (after the submit event, whose handlers may
+   * change the target; a form's submit() fires no submit event and is told of too).
    */
   private async watchFormsPostedToNewWindows() {
     this.formsBinding = await this.addDocumentScript('engineDoubleForms', formsScript);
@@ -781,29 +875,62 @@ function bridgeScript(binding: string): string {
 }
 
 /**
- * Tells `binding` the address of each form posted into a new window: a target other than the
- * document's own frames (`_self`, `_parent`, `_top`, a frame's name).
+ * Tells `binding` of each form posted, with its address, encoding and entries and whether it
+ * goes into a new window (a target other than the document's own frames: `_blank`, or a name
+ * that no frame has), from the formdata event of its submission: the target is read then, as
+ * Chromium reads it.
  */
 function formsScript(binding: string): string {
   return `(() => {
   const tell = window[${JSON.stringify(binding)}];
   delete window[${JSON.stringify(binding)}];
   if (typeof tell !== 'function') return;
-  const inNewWindow = (form) => {
-    const target = (form.getAttribute('target') || '').toLowerCase();
-    if (target === '' || ['_self', '_parent', '_top'].includes(target)) return false;
+  let submitting = null;
+  const inNewWindow = (target) => {
+    const name = (target || '').trim();
+    if (['', '_self', '_parent', '_top'].includes(name.toLowerCase())) return false;
     const frames = Array.from(document.querySelectorAll('iframe, frame'));
-    return !frames.some((frame) => frame.name === form.target);
+    return name.toLowerCase() === '_blank' || !frames.some((frame) => frame.name === name);
   };
-  const watch = (form) => {
-    if (form.method === 'post' && inNewWindow(form)) tell(new URL(form.action, location.href).href);
+  const submitted = (form, submitter) => {
+    const own = submitter && submitter.form === form ? submitter : null;
+    const pick = (name, property, formName) =>
+      own && own.hasAttribute(formName) ? own[property] : form[name];
+    const base = document.querySelector('base[target]');
+    const target =
+      own && own.hasAttribute('formtarget') ? own.getAttribute('formtarget')
+      : form.hasAttribute('target') ? form.getAttribute('target')
+      : base ? base.getAttribute('target') : '';
+    return {
+      method: pick('method', 'formMethod', 'formmethod'),
+      url: pick('action', 'formAction', 'formaction'),
+      enctype: pick('enctype', 'formEnctype', 'formenctype'),
+      target,
+    };
   };
-  window.addEventListener('submit', (event) => watch(event.target), true);
+  window.addEventListener('submit', (event) => {
+    submitting = { form: event.target, submitter: event.submitter };
+    setTimeout(() => { submitting = null; }, 0);
+  }, true);
   const submit = HTMLFormElement.prototype.submit;
   HTMLFormElement.prototype.submit = function () {
-    watch(this);
-    return submit.call(this);
+    const before = submitting;
+    submitting = { form: this, submitter: null };
+    try { return submit.call(this); } finally { submitting = before; }
   };
+  window.addEventListener('formdata', (event) => {
+    if (!submitting || submitting.form !== event.target) return;
+    const sent = submitted(submitting.form, submitting.submitter);
+    if (sent.method !== 'post') return;
+    const entries = Array.from(event.formData, ([name, value]) =>
+      [name, typeof value === 'string' ? value : { file: value.name }]);
+    const newWindow = inNewWindow(sent.target);
+    const { url, enctype } = sent;
+    tell(JSON.stringify({ url, enctype, entries, referrer: location.href, newWindow }));
+    // Its window, if any, has opened by the next task: a report still waiting then was no
+    // submission (a handler's own FormData, then a prevented submit).
+    if (newWindow) setTimeout(() => tell(JSON.stringify({ url, over: true })), 0);
+  });
 })();`;
 }
 
@@ -850,6 +977,10 @@ function postMessageScript(data: string): string {
     `true, true, data.data, data.origin, data.lastEventId, data.source);}` +
     `document.dispatchEvent(event);})();`
   );
+}
+
+function isAboutBlank(url: string): boolean {
+  return /^about:blank([?#]|$)/i.test(url);
 }
 
 /** A script sent to a document that a navigation replaced before it ran. */

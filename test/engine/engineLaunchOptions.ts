@@ -15,7 +15,7 @@ const noDesktopApps = path.join(__dirname, 'noDesktopApps');
  * Debian's chromium, set up to behave as Android's WebView does where it can, and so that no
  * request leaves the machine whatever a page asks for.
  */
-export function engineLaunchOptions(): LaunchOptions {
+export function engineLaunchOptions(trustedSpkiHash: string): LaunchOptions {
   const isRoot = process.getuid?.() === 0;
   return {
     executablePath: chromiumExecutable,
@@ -36,6 +36,8 @@ export function engineLaunchOptions(): LaunchOptions {
       // No address resolves but 127.0.0.1, and the engine double answers or
       // refuses every other address before it reaches the network.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      // The fixture's https certificate, made for the run; any other bad certificate still fails.
+      `--ignore-certificate-errors-spki-list=${trustedSpkiHash}`,
     ],
   };
 }

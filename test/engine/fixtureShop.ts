@@ -1,8 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
+import { createServer as createSecureServer, type Server as SecureServer } from 'https';
 import type { AddressInfo } from 'net';
 
 import { blockedNavigationPrefix, shopStartUrl } from '../../src/screen/settings';
 import type { OutsideAnswer, OutsideWorld } from './EngineWebView';
+import { runCertificate } from './throwawayCertificate';
 
 /** A small shop on 127.0.0.1, with a second origin for frames, and the answers for outside. */
 export type FixtureShop = {
@@ -10,10 +12,12 @@ export type FixtureShop = {
   origin: string;
   /** Another local origin (another port), for a frame of another origin. */
   otherOrigin: string;
+  /** The shop's pages over https, on a port of their own, with the run's throwaway certificate. */
+  secureOrigin: string;
   url(path: string): string;
   /** Answers the start address with the home page and the blocked site with a stand-in. */
   answerOutside: OutsideWorld;
-  /** Every request the two servers received, and every outside address answered or refused. */
+  /** Every request the servers received, and every outside address answered or refused. */
   requests: string[];
   /** Adds a page of a test's own, on both origins. */
   serve(path: string, page: Page): void;
@@ -135,7 +139,8 @@ export async function startFixtureShop(): Promise<FixtureShop> {
   const requests: string[] = [];
   let pages: Record<string, Page> = {};
   const handle = (request: IncomingMessage, response: ServerResponse) => {
-    const origin = `http://${request.headers.host}`;
+    const scheme = 'encrypted' in request.socket ? 'https' : 'http';
+    const origin = `${scheme}://${request.headers.host}`;
     requests.push(`${request.method} ${origin}${request.url}`);
     const page = pages[new URL(request.url ?? '/', origin).pathname];
     if (!page) {
@@ -148,6 +153,8 @@ export async function startFixtureShop(): Promise<FixtureShop> {
   };
   const shop = await listen(createServer(handle));
   const other = await listen(createServer(handle));
+  const { key, cert } = runCertificate();
+  const secure = await listen(createSecureServer({ key, cert }, handle));
   const origin = `http://127.0.0.1:${shop.port}`;
   const otherOrigin = `http://127.0.0.1:${other.port}`;
   pages = shopPages(origin, otherOrigin);
@@ -165,6 +172,7 @@ export async function startFixtureShop(): Promise<FixtureShop> {
   return {
     origin,
     otherOrigin,
+    secureOrigin: `https://127.0.0.1:${secure.port}`,
     url: (path) => `${origin}${path}`,
     answerOutside,
     requests,
@@ -172,12 +180,14 @@ export async function startFixtureShop(): Promise<FixtureShop> {
       pages[path] = page;
     },
     close: async () => {
-      await Promise.all([shop.close(), other.close()]);
+      await Promise.all([shop.close(), other.close(), secure.close()]);
     },
   };
 }
 
-async function listen(server: Server): Promise<{ port: number; close(): Promise<void> }> {
+async function listen(
+  server: Server | SecureServer,
+): Promise<{ port: number; close(): Promise<void> }> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     port: (server.address() as AddressInfo).port,

@@ -3,6 +3,7 @@ import { chromium, type Browser, type BrowserServer } from 'playwright-core';
 import { startChromium } from '../chromium';
 import { closeNewWindowsBeforeTheyLoad } from './closeNewWindows';
 import { engineLaunchOptions } from './engineLaunchOptions';
+import { makeThrowawayCertificate } from './throwawayCertificate';
 
 /** What the global setup leaves for the global teardown. */
 export type EngineServer = { server: BrowserServer; warden: Browser; stop(): Promise<void> };
@@ -12,8 +13,11 @@ export type EngineServer = { server: BrowserServer; warden: Browser; stop(): Pro
  * and one connection of its own that keeps new windows from loading.
  */
 export default async function startEngineServer(): Promise<void> {
+  // The fixture shop's https origin uses it; Chromium trusts that one certificate, no other.
+  const certificate = makeThrowawayCertificate();
+  process.env.ENGINE_TLS_CERTIFICATE = JSON.stringify(certificate);
   const server = await startChromium('the engine tests', () =>
-    chromium.launchServer(engineLaunchOptions()),
+    chromium.launchServer(engineLaunchOptions(certificate.spkiHash)),
   );
   const warden = await chromium.connect(server.wsEndpoint());
   const stopClosingWindows = await closeNewWindowsBeforeTheyLoad(

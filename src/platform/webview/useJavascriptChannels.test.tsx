@@ -4,12 +4,18 @@ import { badChannelInputs } from '../../../test/badChannelInputs';
 import { FakeNativeWebView } from '../../../test/nativeWebViewDouble';
 import { settle } from '../../../test/settle';
 import { webViewProps } from '../../../test/webViewProps';
+import { keepPostsInViewScript } from './android/keepPostsInViewScript';
 import { channelScript } from './channelScript';
 import type { JavascriptChannel } from './types';
 import { WebView } from './WebView';
 
 function props(javascriptChannels: ReadonlySet<JavascriptChannel>) {
   return webViewProps({ javascriptChannels });
+}
+
+/** The channels' script, then the app's other page script of every page. */
+function beforeContent(names: string[]) {
+  return `${channelScript(names)}\n${keepPostsInViewScript}`;
 }
 
 function channel(name: string, onMessageReceived = jest.fn()) {
@@ -37,7 +43,7 @@ describe('the native web view', () => {
   it('gets the channel script before content, for every frame, and messaging', async () => {
     const view = await showPage(channel('Toaster'));
     expect(view.props).toMatchObject({
-      injectedJavaScriptBeforeContentLoaded: channelScript(['Toaster']),
+      injectedJavaScriptBeforeContentLoaded: beforeContent(['Toaster']),
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
       messagingEnabled: true,
     });
@@ -48,7 +54,7 @@ describe('the native web view', () => {
     await rebuild(channel('Alerter'), channel('Toaster'));
     await rebuild(channel('Toaster'), channel('Alerter'), channel('Toaster'));
     const scripts = new Set(view.renders.map((r) => r.injectedJavaScriptBeforeContentLoaded));
-    expect([...scripts]).toEqual([channelScript(['Alerter', 'Toaster'])]);
+    expect([...scripts]).toEqual([beforeContent(['Alerter', 'Toaster'])]);
   });
 });
 

@@ -80,6 +80,10 @@ export class NavigationGuard {
    */
   readonly onPageStarted = ({ url, canGoBack, canGoForward }: WebViewNativeEvent) => {
     if (!this.keptOut.has(url)) {
+      // The kept-out page goes on until the commands that turn it back reach the UI thread (and
+      // all that it reported while JS was busy comes now): its own address changes are not pages
+      // that were allowed. The move back ends at the page that last showed.
+      if (this.leaving && url !== (this.lastPageAllowed ?? 'about:blank')) return;
       this.leaving = false;
       this.lastPageAllowed = url;
       return;

@@ -11,6 +11,7 @@ import type {
 import { reportError } from '../../reportError';
 import { useJavascriptChannels } from '../useJavascriptChannels';
 import type { WebViewProps } from '../WebViewProps';
+import { keepPostsInViewScript } from './keepPostsInViewScript';
 import { NativeWebViewLink } from './NativeWebViewLink';
 import { PageGeolocation } from './PageGeolocation';
 import { useNavigationGuard } from './useNavigationGuard';
@@ -95,7 +96,11 @@ export function WebView(props: WebViewProps) {
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
       onError={keepEnginesErrorPage}
-      injectedJavaScriptBeforeContentLoaded={[channels.script, geolocation.pageScript]
+      injectedJavaScriptBeforeContentLoaded={[
+        channels.script,
+        geolocation.pageScript,
+        keepPostsInViewScript,
+      ]
         .filter(Boolean)
         .join('\n')}
       // Android ignores this and runs the script in the main frame only; iOS puts it into every frame.
