@@ -119,7 +119,7 @@ function projectCopy({ values, placeholderImages, edit }: Project): string {
 }
 
 /** How the check ended, and the placeholders it listed. */
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}) {
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
   const result = spawnSync(command, args, {
     cwd,
     env: { ...process.env, ...env },
