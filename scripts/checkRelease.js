@@ -59,7 +59,7 @@ function checkRelease(projectRoot) {
   if (typeof iconColor === 'string' && iconColor.toUpperCase() === templateAdaptiveIconColor) {
     found.push(
       `app.json expo.android.adaptiveIcon.backgroundColor is the template's ${iconColor}: ` +
-        "your icon's background colour",
+        "your icon's background colour (shown where there is no backgroundImage)",
     );
   }
 
