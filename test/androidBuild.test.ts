@@ -15,6 +15,22 @@ import {
 } from './androidProject';
 import { libraryPermissions } from './libraryPermissions';
 
+/** The XML resource that tells Android 12 and later what may leave the phone. */
+const dataExtractionRules = 'data_extraction_rules';
+
+/** Android's storage domains: the app's data, its device-protected data, external storage. */
+const storageDomains = [
+  'database',
+  'device_database',
+  'device_file',
+  'device_root',
+  'device_sharedpref',
+  'external',
+  'file',
+  'root',
+  'sharedpref',
+];
+
 /** What the app asks for, each with the last API level it is asked on (none: every level). */
 const appPermissions = [
   { name: 'android.permission.ACCESS_COARSE_LOCATION' },
@@ -92,6 +108,14 @@ describe.each([
     { attribute: 'android:supportsRtl', value: 'false', meaning: 'no right-to-left mirroring' },
     { attribute: 'android:label', value: '@string/app_name', meaning: "the app's name" },
     { attribute: 'android:debuggable', value: undefined, meaning: 'debuggable by build type only' },
+    // The web view's cookies (the customer's login) stay on the phone: no cloud backup, and on
+    // Android 11 and earlier no transfer to a new phone either.
+    { attribute: 'android:allowBackup', value: 'false', meaning: 'no backup of the app data' },
+    {
+      attribute: 'android:dataExtractionRules',
+      value: `@xml/${dataExtractionRules}`,
+      meaning: 'the rules of Android 12 and later',
+    },
   ])('application $attribute: $meaning', ({ attribute, value }) => {
     expect((application().$ as Record<string, string | undefined>)[attribute]).toBe(value);
   });
@@ -193,6 +217,34 @@ describe('the generated app/build.gradle', () => {
     expect(project.appBuildGradle).not.toMatch(/debuggable\s+true/);
     expect(project.gradleProperties.get('newArchEnabled')).toBe('true');
   });
+});
+
+describe('the generated data extraction rules', () => {
+  let project: GeneratedAndroidProject;
+  beforeAll(async () => {
+    project = await generatedProject();
+  }, 120_000);
+
+  it.each(['cloud-backup', 'device-transfer'])(
+    'lets nothing of the app data leave the phone by %s on Android 12 and later',
+    async (transfer) => {
+      // From Android 12, allowBackup="false" no longer stops a transfer to a new phone; these
+      // rules do: every domain excluded whole leaves nothing to copy.
+      const rules = (await project.xmlResource(dataExtractionRules))['data-extraction-rules'] as {
+        [transfer: string]: { include?: unknown; exclude: { $: Record<string, string> }[] }[];
+      };
+      expect(Object.keys(rules).filter((key) => key !== '$')).toEqual([
+        'cloud-backup',
+        'device-transfer',
+      ]);
+      const [section] = rules[transfer]!;
+      expect(section?.include).toBeUndefined();
+      const excluded = section!.exclude.map(({ $ }) => $);
+      expect(excluded.map(({ domain }) => domain).sort()).toEqual(storageDomains);
+      for (const exclusion of excluded)
+        expect(exclusion).toEqual({ domain: exclusion.domain, path: '.' });
+    },
+  );
 });
 
 function stringResource(xml: AndroidConfig.Resources.ResourceXML, name: string) {

@@ -9,7 +9,7 @@ import { tmpdir } from 'os';
 import path from 'path';
 import { promisify } from 'util';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type ResourceXML = AndroidConfig.Resources.ResourceXML;
@@ -48,6 +48,8 @@ export async function introspectAndroidProject(): Promise<AndroidProject> {
 
 export type GeneratedAndroidProject = AndroidProject & {
   appBuildGradle: string;
+  /** An XML resource of res/xml/, parsed; throws if the build has none of that name. */
+  xmlResource(name: string): Promise<XML.XMLObject>;
   /** Removes the temporary copy. */
   remove(): void;
 };
@@ -85,6 +87,10 @@ export async function prebuildAndroidProject(): Promise<GeneratedAndroidProject>
       path: path.join(android, 'app/src/main/res/values-night/colors.xml'),
     }),
     appBuildGradle: readFileSync(path.join(android, 'app/build.gradle'), 'utf8'),
+    xmlResource: (name) =>
+      XML.parseXMLAsync(
+        readFileSync(path.join(android, `app/src/main/res/xml/${name}.xml`), 'utf8'),
+      ),
     remove: () => rmSync(copy, { recursive: true, force: true }),
   };
 }

@@ -1,9 +1,9 @@
 import type { Browser } from 'playwright-core';
 
+import { chromiumExecutable } from './chromiumExecutable';
 import { chromium } from './preview/playwright';
 
-/** The Chromium that every browser test drives: Debian's, or the one CHROMIUM_PATH names. */
-export const chromiumExecutable = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export { chromiumExecutable };
 
 /** Starts Chromium for `tests`; if it cannot start, the error says how to get one. */
 export async function startChromium<T>(tests: string, launch: () => Promise<T>): Promise<T> {

@@ -18,6 +18,7 @@ import {
   ownPages,
   shareLink,
   startPage,
+  storeFront,
   toasterText,
   videoUrl,
 } from './preview/fixturePages';
@@ -25,6 +26,8 @@ import { pixelAt } from './preview/pixelAt';
 import { servePreview, type PreviewServer } from './preview/servePreview';
 
 const screenshots = path.resolve(__dirname, '../artifacts/preview');
+/** The README's picture of the app: committed, and made anew by every run of this test. */
+const readmePicture = path.resolve(__dirname, '../docs/app.png');
 const startHost = new URL(shopStartUrl).host;
 
 let built: { dir: string; built: boolean };
@@ -60,7 +63,10 @@ type Preview = {
 };
 
 /** Opens the preview on a phone-sized page; the start page answers at once unless held. */
-async function openPreview({ holdStartPage = false } = {}): Promise<Preview> {
+async function openPreview({
+  holdStartPage = false,
+  startPageHtml = startPage(server.origin),
+} = {}): Promise<Preview> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 780 },
     deviceScaleFactor: 2,
@@ -91,7 +97,7 @@ async function openPreview({ holdStartPage = false } = {}): Promise<Preview> {
       if (new URL(route.request().url()).host !== startHost) return route.abort();
       startPageRequests.count += 1;
       await held;
-      return route.fulfill({ contentType: 'text/html', body: startPage(server.origin) });
+      return route.fulfill({ contentType: 'text/html', body: startPageHtml });
     },
   );
   await page.goto(server.origin);
@@ -353,6 +359,23 @@ it('says "No back history item" at the bottom when back has nowhere to go, for 4
   expect(await bar.isVisible()).toBe(true);
   await bar.waitFor({ state: 'hidden', timeout: 3000 });
   await shot(page, '06-message-gone-after-4-s');
+}, 30_000);
+
+it("draws the README's picture: a shop's page under the app bar, with a message over it", async () => {
+  const { page } = await openPreview({ startPageHtml: storeFront() });
+  const shop = await waitForFrame(page, startHost);
+  await shop.getByRole('heading', { name: 'Example shop' }).waitFor();
+  await waitForEnabledButtons(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  const bar = message(page, 'No back history item');
+  await bar.waitFor();
+  // The same picture every run: once the message has grown and faded in, and the glyphs drawn.
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-testid="snackbar"]')!).opacity === '1',
+  );
+  await page.evaluate(() => document.fonts.ready);
+  expect(await bar.isVisible()).toBe(true);
+  await page.screenshot({ path: readmePicture });
 }, 30_000);
 
 it.each([

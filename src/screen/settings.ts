@@ -1,6 +1,6 @@
 /**
- * The shop this app shows. Change it to your shop's home page: https, the www host, no path and no
- * trailing slash.
+ * The shop this app shows. Change it to your shop's home page: https, any host, no path and no
+ * trailing slash (`https://brand.com`, `https://shop.brand.com`).
  */
 export const shopStartUrl = 'https://www.example.com';
 
@@ -12,6 +12,6 @@ export const webViewBackgroundColor = 'transparent';
 
 /**
  * Navigations whose address begins with this are refused: the video-sharing site's web root. An
- * https root address as the web view reports it: lower case, ending in "/".
+ * https address as the web view reports it (lower-case host), ending in "/".
  */
 export const blockedNavigationPrefix = 'https://www.youtube.com/';

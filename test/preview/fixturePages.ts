@@ -25,6 +25,30 @@ export function startPage(origin: string): string {
 </body></html>`;
 }
 
+/** A start page that looks like a shop's home page, for the README's picture of the app. */
+export function storeFront(): string {
+  const product = (name: string, price: string, colour: string) => `
+  <div style="display:flex;gap:12px;align-items:center;padding:12px 0;border-bottom:1px solid #e7e0ec">
+    <div style="width:72px;height:72px;border-radius:12px;background:${colour}"></div>
+    <div><div style="font-weight:600">${name}</div><div style="color:#49454f">${price}</div></div>
+  </div>`;
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Shop</title></head>
+<body style="margin:0;font:16px sans-serif;color:#1d1b20;background:#fff">
+  <div style="padding:20px 16px;background:#f3edf7">
+    <h1 style="margin:0 0 4px;font-size:24px">Example shop</h1>
+    <div style="color:#49454f">Your shop's own web site, in the app</div>
+  </div>
+  <div style="padding:0 16px">${[
+    product('Linen shirt', '€ 49', '#c8b6e2'),
+    product('Canvas bag', '€ 29', '#b6d7c9'),
+    product('Wool scarf', '€ 35', '#f2c6b4'),
+    product('Leather belt', '€ 39', '#d9c8a9'),
+  ].join('')}
+  </div>
+</body></html>`;
+}
+
 /** The preview's own pages: these the preview can read, decide for and give the channel to. */
 export function ownPages(): Record<string, string> {
   return {

@@ -1,0 +1,120 @@
+#!/usr/bin/env node
+// `npm run check-release [-- folder]`: lists every value that is still the template's and would
+// block or embarrass a store release, and fails while any remains. EAS runs it as the
+// `eas-build-pre-install` hook of every build (before `npm install`: Node alone, no dependency)
+// with `--eas-build`, and then it checks production builds only.
+const { createHash } = require('crypto');
+const { existsSync, readFileSync } = require('fs');
+const path = require('path');
+
+/** Expo's placeholder images, by the SHA-256 of their content: a file renamed is still found. */
+const placeholderImages = new Map([
+  ['119462bb78eb240a65c869fc067ee599639b3cb5a41953f25c07b17d2a8c7e0f', "Expo's placeholder icon"],
+  [
+    '9e3d0315a33c6799de601dd34cd8bf8cc3a8d16f3bf75592baec2ceb7240b391',
+    "Expo's placeholder adaptive icon foreground",
+  ],
+  [
+    'fb139c2dee362ebf2070e23b96da6fc0d43f8492de38b8af1fd7223e19b5861d',
+    "Expo's placeholder adaptive icon background",
+  ],
+  [
+    '6371fc2c12e33ad2215a86c281db3d682a81bebe7c957a842c13b8bf00cceb83',
+    "Expo's placeholder monochrome icon",
+  ],
+  [
+    '5f4c0a732b6325bf4071d9124d2ae67e037cb24fcc9c482ef82bea742109a3b8',
+    "Expo's placeholder splash image",
+  ],
+]);
+
+const templateName = 'Shop';
+const templateAdaptiveIconColor = '#E6F4FE';
+
+/** Domains kept for examples and tests (RFC 2606, RFC 6761): no shop lives there. */
+function isExampleHost(host) {
+  return (
+    /(^|\.)example\.(com|net|org)$/.test(host) ||
+    /(^|\.)(example|test|invalid|localhost)$/.test(host)
+  );
+}
+
+function checkRelease(projectRoot) {
+  const found = [];
+  const appJson = JSON.parse(readFileSync(path.join(projectRoot, 'app.json'), 'utf8'));
+  const expo = appJson.expo ?? {};
+  const android = expo.android ?? {};
+
+  const packageId = android.package;
+  if (typeof packageId !== 'string' || /^com\.example(\.|$)/.test(packageId)) {
+    found.push(
+      `app.json expo.android.package is ${JSON.stringify(packageId)}: the Play Store refuses ` +
+        'com.example; choose your own (com.yourshop.app), it cannot change after the first upload',
+    );
+  }
+  if (expo.name === templateName) {
+    found.push(`app.json expo.name is the template's "${templateName}": your shop's name`);
+  }
+  const iconColor = android.adaptiveIcon?.backgroundColor;
+  if (typeof iconColor === 'string' && iconColor.toUpperCase() === templateAdaptiveIconColor) {
+    found.push(
+      `app.json expo.android.adaptiveIcon.backgroundColor is the template's ${iconColor}: ` +
+        "your icon's background colour (shown where there is no backgroundImage)",
+    );
+  }
+
+  const settingsFile = 'src/screen/settings.ts';
+  const settings = readFileSync(path.join(projectRoot, settingsFile), 'utf8');
+  const startUrl = /export const shopStartUrl = ['"]([^'"]*)['"]/.exec(settings)?.[1];
+  if (startUrl === undefined) {
+    found.push(`${settingsFile}: no shopStartUrl = '...' found to check`);
+  } else if (!URL.canParse(startUrl) || isExampleHost(new URL(startUrl).hostname)) {
+    found.push(`${settingsFile} shopStartUrl is ${startUrl}: your shop's home page`);
+  }
+
+  const splash = (expo.plugins ?? []).find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  )?.[1];
+  const images = [
+    ['expo.icon', expo.icon],
+    ['expo.android.adaptiveIcon.foregroundImage', android.adaptiveIcon?.foregroundImage],
+    ['expo.android.adaptiveIcon.backgroundImage', android.adaptiveIcon?.backgroundImage],
+    ['expo.android.adaptiveIcon.monochromeImage', android.adaptiveIcon?.monochromeImage],
+    ["the expo-splash-screen plugin's image", splash?.image],
+  ];
+  for (const [key, file] of images) {
+    if (typeof file !== 'string') continue;
+    const where = path.join(projectRoot, file);
+    if (!existsSync(where)) {
+      found.push(`app.json ${key}: ${file} does not exist`);
+      continue;
+    }
+    const hash = createHash('sha256').update(readFileSync(where)).digest('hex');
+    const placeholder = placeholderImages.get(hash);
+    if (placeholder) found.push(`app.json ${key}: ${file} is ${placeholder}`);
+  }
+  return found;
+}
+
+function main(args) {
+  const easBuild = args.includes('--eas-build');
+  if (easBuild && process.env.EAS_BUILD_PROFILE !== 'production') {
+    const profile = process.env.EAS_BUILD_PROFILE ?? '(none)';
+    console.log(`Release check: only for production builds; skipped for the profile ${profile}.`);
+    return 0;
+  }
+  const folder = args.find((arg) => !arg.startsWith('--'));
+  const projectRoot = path.resolve(folder ?? path.dirname(require.resolve('../package.json')));
+  const found = checkRelease(projectRoot);
+  if (found.length === 0) {
+    console.log('Release check: no template placeholder left.');
+    return 0;
+  }
+  const count = `${found.length} template placeholder${found.length === 1 ? '' : 's'}`;
+  console.error(`Release check: ${count} left:`);
+  for (const line of found) console.error(`- ${line}`);
+  console.error("Change them (README: Make it your shop's app), then run npm run check-release.");
+  return 1;
+}
+
+process.exitCode = main(process.argv.slice(2));
