@@ -252,12 +252,15 @@ export class EngineWebView {
     await this.started;
     const deadline = Date.now() + 10_000;
     for (;;) {
-      // A dead view has nothing more to do once it has told JS; what it had in hand never ends.
+      // A dead view is at rest once JS has its loss (after any busy period of the JS thread);
+      // what it had under way in Chromium never ends.
       if (this.goneDelivered) return;
-      await (this.dead ? sleep(10) : this.queue);
-      const idle =
-        this.pendingTasks === 0 && this.pendingCommands === 0 && this.laterTimers.size === 0;
-      if (idle && !this.mainFrameLoading && Date.now() - this.lastActivity >= silence) return;
+      if (!this.dead) {
+        await this.queue;
+        const idle =
+          this.pendingTasks === 0 && this.pendingCommands === 0 && this.laterTimers.size === 0;
+        if (idle && !this.mainFrameLoading && Date.now() - this.lastActivity >= silence) return;
+      }
       if (Date.now() > deadline) {
         const state = {
           tasks: this.pendingTasks,
@@ -288,7 +291,9 @@ export class EngineWebView {
         await this.started?.catch(() => {});
         // Chromium 156 crashes when a page closes with a navigation in flight that a still
         // attached session started; without the session it closes cleanly.
-        await this.cdp?.detach().catch(() => {});
+        // A session on a crashed page never answers a detach; closing the page ends it.
+        const detached = this.cdp?.detach().catch(() => {});
+        if (!this.dead) await detached;
         await this.page?.close().catch(() => {});
       })();
     }

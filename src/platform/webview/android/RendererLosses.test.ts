@@ -34,6 +34,13 @@ describe('after each renderer loss', () => {
       ],
     ],
     [
+      'the start page as the engine reports it, with a slash, lost again soon: no page',
+      [
+        [0, `${start}/`, 'page', `${start}/`],
+        [soon, `${start}/`, 'notShown', `${start}/`],
+      ],
+    ],
+    [
       'losses far apart each load the page again',
       [
         [0, shoes, 'page', shoes],

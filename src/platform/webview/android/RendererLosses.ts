@@ -30,8 +30,15 @@ export class RendererLosses {
     const url = lastPage ?? this.startUrl;
     if (this.repeats === 1) return { kind: 'page', url };
     // Loading the start page again is no way out when it is the page that failed.
-    if (this.repeats === 2 && url !== this.startUrl) return { kind: 'startPage', url: this.startUrl };
+    if (this.repeats === 2 && !this.isStartPage(url)) {
+      return { kind: 'startPage', url: this.startUrl };
+    }
     return { kind: 'notShown', url };
+  }
+
+  /** The engine reports the start address with the slash of its root path. */
+  private isStartPage(url: string): boolean {
+    return url === this.startUrl || url === `${this.startUrl}/`;
   }
 }
 
