@@ -14,7 +14,9 @@ import { allowing, blocking, pageLoadLines } from './engine/expectedLines';
 import { logLines } from './logLines';
 import { messagesShown } from './messagesShown';
 import { FakeNativeWebView } from './nativeWebViewDouble';
+import { openShop } from './openShop';
 import { phoneWithApps } from './phoneApps';
+import { reportedErrors } from './reportedErrors';
 import { settle } from './settle';
 import { touchPage } from './touchPage';
 import { webViewProps } from './webViewProps';
@@ -35,27 +37,11 @@ const gone = (url: string, how = 'crashed') =>
 
 let reported: unknown[];
 beforeEach(() => {
-  reported = [];
-  const errorUtils = (globalThis as unknown as { ErrorUtils: { reportError(e: unknown): void } })
-    .ErrorUtils;
-  jest.spyOn(errorUtils, 'reportError').mockImplementation((error) => reported.push(error));
+  reported = reportedErrors();
 });
 
-async function openShop(): Promise<FakeNativeWebView> {
-  render(<ShopApp />);
-  await settle();
-  jest.mocked(console.log).mockClear();
-  return FakeNativeWebView.only();
-}
-
 /** The shop, after the user followed a link from the start page to the shoes. */
-async function openShoes(): Promise<FakeNativeWebView> {
-  const view = await openShop();
-  view.followLink(shoes);
-  await settle();
-  jest.mocked(console.log).mockClear();
-  return view;
-}
+const openShoes = () => openShop(shoes);
 
 /** Android takes the renderer away; whatever the app does about it runs. */
 async function loseRenderer(view: FakeNativeWebView, didCrash = true) {
