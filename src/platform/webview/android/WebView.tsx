@@ -59,7 +59,8 @@ export function WebView(props: WebViewProps) {
 
   useEffect(() => {
     // Runs after the native view is mounted; the ref below survives effect re-runs (fast refresh,
-    // strict mode), so creation is reported once for this native view.
+    // strict mode), so creation is reported once. A native view that replaces one whose renderer
+    // was lost is driven by the same controller and is not reported again.
     if (reportedCreation.current) return;
     reportedCreation.current = true;
     try {
