@@ -77,8 +77,10 @@ it('measures what comes between a renderer loss and the new native web view', as
       await jest.advanceTimersToNextTimerAsync();
     });
     if (lostBefore) awaitedSteps += 1;
-    else if (lossLogged())
-      requestedWithoutWaiting = FakeNativeWebView.newest().loads.includes(shoes);
+    else if (lossLogged()) {
+      const newest = FakeNativeWebView.newest();
+      requestedWithoutWaiting = newest !== dead && newest.loads.includes(shoes);
+    }
   }
   await settle(1_000);
 
