@@ -44,6 +44,36 @@ function startRows(start) {
   ];
 }
 
+function rendererLossRows(loss) {
+  if (!loss) return [notMeasured('1b', 'Start after a renderer loss')];
+  const found = loss.commitWithNewView !== null;
+  return [
+    [
+      '1b',
+      'Start after a renderer loss: commits before the new native web view is requested',
+      found
+        ? `${loss.commitsBefore} (it is in commit ${loss.commitWithNewView} after the event)`
+        : 'never requested',
+      '0: it is in the first commit after the event',
+      met(loss.commitsBefore === 0),
+    ],
+    [
+      '1b',
+      'Start after a renderer loss: awaited steps before it',
+      found ? String(loss.awaitedSteps) : `more than ${loss.maxAwaitedSteps}`,
+      '0',
+      met(loss.awaitedSteps === 0 && loss.requestedWithoutWaiting),
+    ],
+    [
+      '1b',
+      'Start after a renderer loss: renders of the screen / of its navigation controls',
+      `${count(loss.screenRenders)} / ${count(loss.controlsRenders)}`,
+      '0 / 0',
+      met(loss.screenRenders === 0 && loss.controlsRenders === 0),
+    ],
+  ];
+}
+
 function rebuildRows(rebuild) {
   if (!rebuild) return [notMeasured(2, 'Rebuild')];
   const of = `over ${count(rebuild.rebuilds)} rebuilds`;
@@ -239,6 +269,7 @@ function notMeasured(figure, name) {
 function formatTable(figures, environment) {
   const rows = [
     ...startRows(figures.start),
+    ...rendererLossRows(figures.rendererLoss),
     ...rebuildRows(figures.rebuild),
     ...stormRows(figures.messageStorm),
     ...decisionRows(figures.navigationDecision),
@@ -251,7 +282,7 @@ function formatTable(figures, environment) {
   ];
   return [
     `Measured ${environment.date} on ${environment.cpu}, Node ${environment.node}, commit ${environment.commit}.`,
-    'Figures 1 to 4 run in Jest on Node (V8) against the native web view double, not on Hermes on a',
+    'Figures 1, 1b and 2 to 4 run in Jest on Node (V8) against the native web view double, not on Hermes on a',
     'phone; times are real time, ms; MB = 1,000,000 bytes.',
     '',
     ...lines,

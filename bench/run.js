@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm run bench [-- --write]`: measures the six figures in one run and prints them; with
+// `npm run bench [-- --write]`: measures every figure in one run and prints them; with
 // --write it also saves them as bench/results.md. Nothing else is written into the project.
 const { execSync, spawnSync } = require('child_process');
 const fs = require('fs');

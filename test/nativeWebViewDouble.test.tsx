@@ -288,3 +288,54 @@ describe('the before-content script', () => {
     ]);
   });
 });
+
+describe('a lost renderer', () => {
+  it.each([true, false])(
+    'didCrash %p: reports onRenderProcessGone once with the view state, then answers nothing',
+    async (didCrash) => {
+      const gone: unknown[] = [];
+      const { ref, seen, view } = await show({
+        onRenderProcessGone: ({ nativeEvent }) => gone.push(nativeEvent),
+      });
+      view.followLink(product);
+      await settle();
+      seen.length = 0;
+
+      view.loseRenderer({ didCrash });
+      view.loseRenderer({ didCrash });
+      ref.current?.goBack();
+      ref.current?.injectJavaScript('location.href = "/"');
+      view.postFromPage('after');
+      await settle();
+
+      // createWebViewEvent's fields, with getUrl(): the page that showed.
+      expect(gone).toEqual([
+        {
+          target: 1,
+          url: product,
+          title: '',
+          loading: expect.any(Boolean),
+          canGoBack: true,
+          canGoForward: false,
+          didCrash,
+        },
+      ]);
+      expect(view.commands).toEqual(['goBack (dead)', 'injectJavaScript (dead)']);
+      expect(seen).toEqual([]);
+      expect(urls(view)).toEqual([start, product]);
+    },
+  );
+
+  it('of a page that crashes it ends that load where it committed', async () => {
+    FakeNativeWebView.pages.set(product, { crashesRenderer: true });
+    const gone: unknown[] = [];
+    const { seen, view } = await show({
+      onRenderProcessGone: ({ nativeEvent }) => gone.push(nativeEvent),
+    });
+    view.followLink(product);
+    await settle();
+
+    expect(seen).toEqual([['start', product, true]]);
+    expect(gone).toMatchObject([{ url: product, didCrash: true }]);
+  });
+});

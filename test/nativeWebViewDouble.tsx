@@ -16,7 +16,10 @@
  * - a fragment move reports a start and a finish, pushState / replaceState a start alone;
  * - stopLoading during a load reports a finish;
  * - a command (stopLoading, goBack, injectJavaScript, ...) runs on the UI thread later, after the
- *   engine's next step: the page it was meant for goes on meanwhile, or another has replaced it.
+ *   engine's next step: the page it was meant for goes on meanwhile, or another has replaced it;
+ * - a renderer that Android killed or that crashed (`loseRenderer`, or a page that `crashesRenderer`)
+ *   reports onRenderProcessGone once, as the library sends it; from then on the view is dead: it
+ *   reports nothing more, and commands, scripts and loads on it go nowhere.
  * Every event and message arrives asynchronously, in its own turn of the JS thread, after which
  * the promise callbacks it left run before the next, as events posted to the JS thread do (they
  * are rendered together, though: all run inside one act). While the JS thread is busy (`blockJs`), the engine runs ahead of it, as on a phone:
@@ -66,6 +69,8 @@ export type FakePage = {
   changesAddress?: AddressChange | AddressChange[];
   /** The server answers it with a redirect to this address; nothing of it commits. */
   redirectsTo?: string;
+  /** Its renderer crashes each time it loads, right after the document commits. */
+  crashesRenderer?: boolean;
 };
 
 type AddressChange = { to: string; replace: boolean };
@@ -120,6 +125,8 @@ export class FakeNativeWebView {
   private lastLoadFailed = false;
   /** What waits for a busy JS thread; null while it is free. */
   private waitingForJs: (() => void)[] | null = null;
+  /** The renderer is gone: Android's WebView can show nothing again and answers nothing. */
+  dead = false;
 
   constructor(props: NativeWebViewProps) {
     this.props = props;
@@ -135,6 +142,13 @@ export class FakeNativeWebView {
     lockAnswers.clear();
     postedTasks.length = 0;
     running = false;
+  }
+
+  /** The view that the app shows now: the newest one (a lost renderer's view is replaced). */
+  static newest(): FakeNativeWebView {
+    const view = FakeNativeWebView.all.at(-1);
+    if (!view) throw new Error('no native web view was created');
+    return view;
   }
 
   /** The one native view of the test; fails if there is none or several. */
@@ -157,6 +171,22 @@ export class FakeNativeWebView {
     return this.index < this.history.length - 1;
   }
 
+  /**
+   * Android kills the renderer (to free memory, often while the app is in the background), or it
+   * crashes: RNCWebViewClient.onRenderProcessGone sends the view's state with `didCrash`, and the
+   * library keeps the app alive. Whatever the page was doing ends there.
+   */
+  loseRenderer({ didCrash }: { didCrash: boolean }) {
+    if (this.dead) return;
+    const body = { ...this.eventBody(this.url ?? ''), didCrash };
+    this.dead = true;
+    this.window = null;
+    this.loading = null;
+    this.loadGeneration += 1;
+    // The event was posted before the view died; it alone still reaches JS.
+    this.post(() => this.emitFromDeadView('onRenderProcessGone', body));
+  }
+
   /** The view is in the screen: the engine loads the source, without asking JS first. */
   mount() {
     const uri = this.props.newSource?.uri;
@@ -169,6 +199,7 @@ export class FakeNativeWebView {
    * Returns whether the engine loaded it.
    */
   followLink(url: string, { replace = false } = {}): boolean {
+    if (this.dead) return false;
     // A javascript: address runs in the page; a page may not go to a file or content address.
     if (runsInPage(url)) {
       this.runAddressScript(url);
@@ -196,6 +227,7 @@ export class FakeNativeWebView {
    * (`window.open('')`) has no address yet; the page may set its location later.
    */
   openWindow(url: string, { method = 'GET' } = {}): OpenedWindow {
+    if (this.dead) throw new Error('a dead view has no page to open a window from');
     const opened = { location: this.openedWindowLocation() };
     if (this.props.setSupportMultipleWindows === false) {
       // With one window only, the engine opens the address in this view, as a link.
@@ -225,9 +257,9 @@ export class FakeNativeWebView {
 
   /** A text that a script in the showing page posts through `window.ReactNativeWebView`. */
   postFromPage(data: string) {
-    if (!this.props.messagingEnabled) return;
-    const url = this.url;
-    this.post(() => this.callMessagingModule('onMessage', { ...this.eventBody(url ?? ''), data }));
+    if (!this.props.messagingEnabled || this.dead) return;
+    const message = { ...this.eventBody(this.url ?? ''), data };
+    this.post(() => this.sendToMessagingModule('onMessage', message));
   }
 
   /** Runs a script in the showing page, against its window, as a page's own script runs. */
@@ -418,6 +450,7 @@ export class FakeNativeWebView {
         this.lastLoadFailed = false;
         this.startPage(url, page);
         this.emit('onLoadingStart', { ...this.eventBody(url), navigationType: 'other' });
+        if (page.crashesRenderer) this.loseRenderer({ didCrash: true });
       },
       // onPageStarted's evaluateJavascript reaches the page after its first inline scripts.
       () => this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded),
@@ -535,8 +568,13 @@ export class FakeNativeWebView {
   }
 
   private emit(prop: string, nativeEvent: NativeEvent) {
+    if (!this.dead) this.emitFromDeadView(prop, nativeEvent);
+  }
+
+  /** Delivers an event even from a view that has died since: the one it sent as it died. */
+  private emitFromDeadView(prop: string, nativeEvent: NativeEvent) {
     if (this.waitingForJs) {
-      this.waitingForJs.push(() => this.emit(prop, nativeEvent));
+      this.waitingForJs.push(() => this.emitFromDeadView(prop, nativeEvent));
       return;
     }
     const handler = this.props[prop] as Handler;
@@ -544,8 +582,13 @@ export class FakeNativeWebView {
   }
 
   private callMessagingModule(method: MessagingMethod, nativeEvent: NativeEvent) {
+    if (!this.dead) this.sendToMessagingModule(method, nativeEvent);
+  }
+
+  /** A call that has left the engine: it reaches JS even if the view has died since. */
+  private sendToMessagingModule(method: MessagingMethod, nativeEvent: NativeEvent) {
     if (this.waitingForJs) {
-      this.waitingForJs.push(() => this.callMessagingModule(method, nativeEvent));
+      this.waitingForJs.push(() => this.sendToMessagingModule(method, nativeEvent));
       return;
     }
     callMessagingModule(method, nativeEvent, this.props.messagingModuleName);
@@ -556,8 +599,17 @@ export class FakeNativeWebView {
    * report more (progress, a finish, messages, a changed address) or be replaced meanwhile.
    */
   private onUiThread(name: string, command: () => void) {
+    // A view whose renderer is gone takes the command, and nothing comes of it.
+    if (this.dead) {
+      this.commands.push(`${name} (dead)`);
+      return;
+    }
     this.commands.push(name);
-    this.post(() => this.post(command));
+    this.post(() =>
+      this.post(() => {
+        if (!this.dead) command();
+      }),
+    );
   }
 
   /** Posts to the JS thread: after the current task, in order with every other posted event. */

@@ -8,6 +8,7 @@ import { logLines } from './logLines';
 import { messagesShown } from './messagesShown';
 import { FakeNativeWebView } from './nativeWebViewDouble';
 import { beginsWithPrefix, navigationAddress } from './navigationAddresses';
+import { openShop } from './openShop';
 import { settle } from './settle';
 
 const start = shopStartUrl;
@@ -25,22 +26,8 @@ const pageLines = (url: string) => [
   `Page finished loading: ${url}`,
 ];
 
-/** The shop with its start page loaded, and the log cleared of that load. */
-async function openShop(): Promise<FakeNativeWebView> {
-  render(<ShopApp />);
-  await settle();
-  jest.mocked(console.log).mockClear();
-  return FakeNativeWebView.only();
-}
-
 /** The shop, after the user followed a link from the start page to the shoes. */
-async function openShoes(): Promise<FakeNativeWebView> {
-  const view = await openShop();
-  view.followLink(shoes);
-  await settle();
-  jest.mocked(console.log).mockClear();
-  return view;
-}
+const openShoes = () => openShop(shoes);
 
 const addresses = (view: FakeNativeWebView) => view.history.map((entry) => entry.url);
 

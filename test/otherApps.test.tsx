@@ -13,6 +13,7 @@ import { logLines } from './logLines';
 import { messagesShown } from './messagesShown';
 import { FakeNativeWebView } from './nativeWebViewDouble';
 import { phoneWithApps, type PhoneApps } from './phoneApps';
+import { reportedErrors } from './reportedErrors';
 import { settle } from './settle';
 import { touchPage } from './touchPage';
 
@@ -35,10 +36,7 @@ let reported: unknown[];
 
 beforeEach(() => {
   phone = phoneWithApps(['whatsapp', 'market', 'tel', 'mailto', 'sms', 'geo', 'zxing']);
-  reported = [];
-  const errorUtils = (globalThis as unknown as { ErrorUtils: { reportError(e: unknown): void } })
-    .ErrorUtils;
-  jest.spyOn(errorUtils, 'reportError').mockImplementation((error) => reported.push(error));
+  reported = reportedErrors();
 });
 
 /** The shop with its start page loaded, and the log cleared of that load. */

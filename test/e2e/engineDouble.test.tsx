@@ -559,3 +559,37 @@ describe('failed loads', () => {
     expect(await historyUrls(view)).toEqual([shop.url('/app-frame')]);
   });
 });
+
+describe('a lost renderer', () => {
+  it.each([true, false])(
+    'didCrash %p: reports onRenderProcessGone with the view state, then answers nothing',
+    async (didCrash) => {
+      const onRenderProcessGone = jest.fn();
+      const onLoadStart = jest.fn();
+      const { ref, view, page } = await show('/product', { onRenderProcessGone, onLoadStart });
+      await page.click('#product-2');
+      await settled(view);
+      onLoadStart.mockClear();
+
+      view.loseRenderer({ didCrash });
+      await settled(view);
+      expect(nativeEvents(onRenderProcessGone)).toEqual([
+        {
+          target: 1,
+          url: shop.url('/product/2'),
+          title: 'Another product',
+          loading: false,
+          canGoBack: true,
+          canGoForward: false,
+          didCrash,
+        },
+      ]);
+
+      ref.current?.goBack();
+      ref.current?.injectJavaScript('location.href = "/"');
+      await settled(view);
+      expect(view.commands).toEqual(['goBack (dead)', 'injectJavaScript (dead)']);
+      expect(onLoadStart).not.toHaveBeenCalled();
+    },
+  );
+});

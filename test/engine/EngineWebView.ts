@@ -24,7 +24,11 @@
  * - a new window raises `onOpenWindow` for each GET navigation it would make, the first one or
  *   one that the page sets later in a window it opened empty; a form posted into it is sent by
  *   the hidden view, unseen, and only a redirect to a GET after it raises `onOpenWindow`
- *   (closeNewWindows.ts keeps Chromium's own window from loading where it can).
+ *   (closeNewWindows.ts keeps Chromium's own window from loading where it can);
+ * - a renderer that is lost (`loseRenderer`: Chromium's renderer crashes for real, through
+ *   Page.crash; or a page of `crashingPages`, as it commits) gives onRenderProcessGone with the
+ *   view's state and `didCrash`, and from then on the view is dead: it reports nothing more and
+ *   commands on it go nowhere.
  * Events are delivered inside `act`, one task at a time, as the JS thread takes them.
  */
 import { act } from '@testing-library/react-native';
@@ -82,6 +86,8 @@ export class EngineWebView {
   static context: BrowserContext | null = null;
   /** Answers for addresses outside the machine; everything else outside is refused. */
   static outside: OutsideWorld = () => undefined;
+  /** Pages whose renderer crashes each time one of them commits, in any view of this test. */
+  static readonly crashingPages = new Set<string>();
 
   props: NativeWebViewProps;
   /** Every decision put to JS, in order. */
@@ -132,10 +138,23 @@ export class EngineWebView {
   private jsBusyPeriods = 0;
   private busyAtNextQuestion: number | undefined;
   private readonly waitingForJs: (() => void)[] = [];
+  /** The renderer is gone: Android's WebView can show nothing again and answers nothing. */
+  dead = false;
+  /** What the next loss reports: Chromium can only crash, Android also kills to free memory. */
+  private nextLossCrashed = true;
+  private goneReported: Promise<void> | null = null;
+  private goneDelivered = false;
 
   constructor(props: NativeWebViewProps) {
     this.props = props;
     EngineWebView.all.push(this);
+  }
+
+  /** The view that the app shows now: the newest one (a lost renderer's view is replaced). */
+  static newest(): EngineWebView {
+    const view = EngineWebView.all.at(-1);
+    if (!view) throw new Error('no native web view was created');
+    return view;
   }
 
   /** The one native view of the test; fails if there is none or several. */
@@ -150,6 +169,7 @@ export class EngineWebView {
   static async closeAll(): Promise<void> {
     await Promise.all(EngineWebView.all.map((view) => view.close()));
     EngineWebView.all.length = 0;
+    EngineWebView.crashingPages.clear();
     const failures = EngineWebView.failures.splice(0);
     if (failures.length > 0) {
       throw new Error(`The engine double failed:\n${failures.map(describeFailure).join('\n')}`);
@@ -211,15 +231,36 @@ export class EngineWebView {
     }
   }
 
+  /**
+   * Android kills the renderer (to free memory, often while the app is in the background), or it
+   * crashes. Chromium's renderer is crashed for real either way; the event says which it was.
+   */
+  loseRenderer({ didCrash }: { didCrash: boolean }): void {
+    if (this.dead) return;
+    // From here on the view reports nothing and takes no command, as once Android's renderer is
+    // gone; Chromium's crash itself comes a moment later.
+    this.dead = true;
+    this.nextLossCrashed = didCrash;
+    // It never answers: the page it would answer for is gone.
+    this.session()
+      .send('Page.crash')
+      .catch(() => {});
+  }
+
   /** Resolves once nothing has happened in the engine for `silence` ms and nothing is pending. */
   async quiet(silence = 100): Promise<void> {
     await this.started;
     const deadline = Date.now() + 10_000;
     for (;;) {
-      await this.queue;
-      const idle =
-        this.pendingTasks === 0 && this.pendingCommands === 0 && this.laterTimers.size === 0;
-      if (idle && !this.mainFrameLoading && Date.now() - this.lastActivity >= silence) return;
+      // A dead view is at rest once JS has its loss (after any busy period of the JS thread);
+      // what it had under way in Chromium never ends.
+      if (this.goneDelivered) return;
+      if (!this.dead) {
+        await this.queue;
+        const idle =
+          this.pendingTasks === 0 && this.pendingCommands === 0 && this.laterTimers.size === 0;
+        if (idle && !this.mainFrameLoading && Date.now() - this.lastActivity >= silence) return;
+      }
       if (Date.now() > deadline) {
         const state = {
           tasks: this.pendingTasks,
@@ -250,7 +291,9 @@ export class EngineWebView {
         await this.started?.catch(() => {});
         // Chromium 156 crashes when a page closes with a navigation in flight that a still
         // attached session started; without the session it closes cleanly.
-        await this.cdp?.detach().catch(() => {});
+        // A session on a crashed page never answers a detach; closing the page ends it.
+        const detached = this.cdp?.detach().catch(() => {});
+        if (!this.dead) await detached;
         await this.page?.close().catch(() => {});
       })();
     }
@@ -262,8 +305,14 @@ export class EngineWebView {
    * that the UI thread runs a frame later, while the page goes on.
    */
   receiveCommand(name: string, args: unknown[]): void {
+    if (this.dead) {
+      this.commands.push(`${name} (dead)`);
+      return;
+    }
     this.commands.push(name);
-    this.later(uiFrameMs, () => this.runCommand(name, args));
+    this.later(uiFrameMs, () => {
+      if (!this.dead) this.runCommand(name, args);
+    });
   }
 
   private runCommand(name: string, args: unknown[]) {
@@ -302,6 +351,7 @@ export class EngineWebView {
     const page = await context.newPage();
     this.page = page;
     page.on('popup', (popup) => this.watchOpenedWindow(popup));
+    page.on('crash', () => this.onRenderProcessGone());
     const cdp = await context.newCDPSession(page);
     this.cdp = cdp;
     this.listen(cdp);
@@ -396,6 +446,40 @@ export class EngineWebView {
       this.touch();
       if (event.name === this.bridgeBinding) this.enqueue(() => this.onPostMessage(event.payload));
       if (event.name === this.formsBinding) this.onFormPosted(event.payload);
+    });
+  }
+
+  /**
+   * RNCWebViewClient.onRenderProcessGone: the view's state (createWebViewEvent with getUrl(), the
+   * committed page's address) and `didCrash`. Whatever Chromium had under way never ends now, so
+   * the view stops there: nothing more is reported and commands go nowhere.
+   */
+  private onRenderProcessGone() {
+    if (this.goneReported || this.closed) return;
+    this.dead = true;
+    this.touch();
+    const didCrash = this.nextLossCrashed;
+    this.nextLossCrashed = true;
+    this.goneReported = (async () => {
+      // The browser keeps the history; only the renderer is gone.
+      const history = await this.history();
+      const event = {
+        ...stateOf(history),
+        target: 1,
+        url: history.entries[history.index]?.url ?? '',
+        loading: !this.lastLoadFailed && this.progress !== 100,
+        didCrash,
+      };
+      const handler = this.props.onRenderProcessGone as Handler;
+      this.deliverEvenIfDead(() => {
+        try {
+          handler?.(syntheticEvent(event));
+        } finally {
+          this.goneDelivered = true;
+        }
+      });
+    })().catch((error) => {
+      EngineWebView.failures.push(error);
     });
   }
 
@@ -568,6 +652,10 @@ export class EngineWebView {
     this.progress = 10;
     if (!failed) await this.runBeforeContent(this.props.injectedJavaScriptBeforeContentLoaded);
     this.emit('onLoadingStart', await this.event(reported));
+    if (EngineWebView.crashingPages.has(reported)) {
+      this.loseRenderer({ didCrash: true });
+      return;
+    }
     this.emit('onLoadingProgress', { ...(await this.event(reported)), progress: 0.1 });
     this.committed = { url: reported, failed };
   }
@@ -779,6 +867,11 @@ export class EngineWebView {
 
   /** Hands something to the JS thread: one task, inside act, as React Native's bridge does. */
   private deliver(task: () => void) {
+    if (!this.dead) this.deliverEvenIfDead(task);
+  }
+
+  /** Delivers what the view sent as it died, after anything that waits for a busy JS thread. */
+  private deliverEvenIfDead(task: () => void) {
     if (this.closed) return;
     this.touch();
     if (this.jsBusyPeriods > 0) {
@@ -799,7 +892,8 @@ export class EngineWebView {
         task();
       });
     } catch (error) {
-      this.fail(error);
+      // An error of the app's handlers fails the test, whatever state the view is in.
+      if (!this.closed) EngineWebView.failures.push(error);
     }
   }
 
@@ -849,8 +943,9 @@ export class EngineWebView {
     this.lastActivity = Date.now();
   }
 
+  /** A fault of the double; once the renderer is gone, what was under way fails as it may. */
   private fail(error: unknown) {
-    if (!this.closed) EngineWebView.failures.push(error);
+    if (!this.closed && !this.dead) EngineWebView.failures.push(error);
   }
 }
 

@@ -19,7 +19,10 @@ export type WebViewProps = {
   onPageFinished: (url: string) => void;
   /** Load progress in whole percent. */
   onProgress: (progress: number) => void;
-  /** Called once for each native web view, after it has been placed in the screen. */
+  /**
+   * Called once, after the native web view has been placed in the screen. One that replaces it
+   * (Android lost its renderer) is driven by the same controller and not reported again.
+   */
   onWebViewCreated: (controller: WebViewController) => void;
   debuggingEnabled: boolean;
   /** Swipe through the history; only iOS acts on it. */

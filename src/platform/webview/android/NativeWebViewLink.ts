@@ -11,6 +11,8 @@ export class NativeWebViewLink {
   private view: NativeWebView | null = null;
   private canGoBack = false;
   private canGoForward = false;
+  /** While no native view shows a page (its renderer was lost too often): what Reload does. */
+  private tryAgain: (() => void) | null = null;
 
   readonly attach = (view: NativeWebView | null) => {
     this.view = view;
@@ -19,6 +21,17 @@ export class NativeWebViewLink {
   readonly onNavigationStateChange = (event: WebViewNavigation) => {
     this.canGoBack = event.canGoBack;
     this.canGoForward = event.canGoForward;
+  };
+
+  /**
+   * The native view's renderer is gone. The controller stays the same object and drives the view
+   * that replaces it, whose history starts afresh; `tryAgain`, if given, is what Reload does
+   * while no view shows a page.
+   */
+  readonly viewLost = (tryAgain: (() => void) | null) => {
+    this.canGoBack = false;
+    this.canGoForward = false;
+    this.tryAgain = tryAgain;
   };
 
   /** Runs a script in the page that shows; there is nothing to run it in once the view is gone. */
@@ -31,7 +44,12 @@ export class NativeWebViewLink {
     canGoForward: async () => this.canGoForward,
     goBack: async () => this.native().goBack(),
     goForward: async () => this.native().goForward(),
-    reload: async () => this.native().reload(),
+    reload: async () => {
+      const tryAgain = this.tryAgain;
+      this.tryAgain = null;
+      if (tryAgain) tryAgain();
+      else this.native().reload();
+    },
   };
 
   private native(): NativeWebView {

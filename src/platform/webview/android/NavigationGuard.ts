@@ -53,6 +53,14 @@ export class NavigationGuard {
     return false;
   }
 
+  /** The newest page that started and may show, if any: where a new view picks up. */
+  readonly lastPage = (): string | null => this.lastPageAllowed;
+
+  /** The native view is gone: the move away that it was asked for went nowhere. */
+  readonly viewLost = () => {
+    this.leaving = false;
+  };
+
   /** The user touched the web view: a link may go to another app for a short while. */
   readonly onTouchStart = () => this.activation.touched();
 

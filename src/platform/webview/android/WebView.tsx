@@ -14,7 +14,9 @@ import type { WebViewProps } from '../WebViewProps';
 import { keepPostsInViewScript } from './keepPostsInViewScript';
 import { NativeWebViewLink } from './NativeWebViewLink';
 import { PageGeolocation } from './PageGeolocation';
+import { PageNotShown } from './PageNotShown';
 import { useNavigationGuard } from './useNavigationGuard';
+import { useRendererRecovery } from './useRendererRecovery';
 
 /**
  * The embedded web view: react-native-webview behind the contract the screen is written against.
@@ -28,8 +30,6 @@ export function WebView(props: WebViewProps) {
     latest.current = props;
   });
 
-  // Identity matters: a new source object would make the native view load the address again.
-  const [source] = useState(() => ({ uri: props.initialUrl }));
   const [creationSettings] = useState(() => ({
     mediaPlaybackRequiresUserAction:
       props.initialMediaPlaybackPolicy === 'requireUserActionForAllMediaTypes',
@@ -38,15 +38,29 @@ export function WebView(props: WebViewProps) {
 
   const [link] = useState(() => new NativeWebViewLink());
   const { attach, onNavigationStateChange, controller } = link;
-  const { attachGuarded, onShouldStartLoadWithRequest, onOpenWindow, onTouchStart, guardPageStart } =
-    useNavigationGuard(props.navigationDelegate, attach);
+  const {
+    attachGuarded,
+    onShouldStartLoadWithRequest,
+    onOpenWindow,
+    onTouchStart,
+    guardPageStart,
+    lastPageAllowed,
+    guardViewLost,
+  } = useNavigationGuard(props.navigationDelegate, attach);
+  const { nativeViewKey, source, onRenderProcessGone } = useRendererRecovery(
+    props.initialUrl,
+    link,
+    lastPageAllowed,
+    guardViewLost,
+  );
   const reportedCreation = useRef(false);
   const channels = useJavascriptChannels(props.javascriptChannels);
   const [geolocation] = useState(() => new PageGeolocation(props.geolocationEnabled));
 
   useEffect(() => {
     // Runs after the native view is mounted; the ref below survives effect re-runs (fast refresh,
-    // strict mode), so creation is reported once for this native view.
+    // strict mode), so creation is reported once. A native view that replaces one whose renderer
+    // was lost is driven by the same controller and is not reported again.
     if (reportedCreation.current) return;
     reportedCreation.current = true;
     try {
@@ -84,8 +98,9 @@ export function WebView(props: WebViewProps) {
     [geolocation, link, onChannelMessage],
   );
 
-  const nativeWebView = (
+  const nativeWebView = source && (
     <NativeWebView
+      key={nativeViewKey}
       ref={attachGuarded}
       source={source}
       originWhitelist={everyOrigin}
@@ -96,6 +111,7 @@ export function WebView(props: WebViewProps) {
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
       onError={keepEnginesErrorPage}
+      onRenderProcessGone={onRenderProcessGone}
       injectedJavaScriptBeforeContentLoaded={[
         channels.script,
         geolocation.pageScript,
@@ -128,7 +144,7 @@ export function WebView(props: WebViewProps) {
   // nothing from the page, which still gets every touch, scroll and zoom.
   return (
     <View style={styles.fill} onTouchStart={onTouchStart}>
-      {nativeWebView}
+      {nativeWebView ?? <PageNotShown />}
     </View>
   );
 }

@@ -32,5 +32,8 @@ export function useNavigationGuard(
     onTouchStart: guard.onTouchStart,
     /** To be given each page start after it has been logged. */
     guardPageStart: guard.onPageStarted,
+    /** The last page allowed in this web view, and the call for when its native view is lost. */
+    lastPageAllowed: guard.lastPage,
+    guardViewLost: guard.viewLost,
   };
 }

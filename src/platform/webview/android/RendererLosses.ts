@@ -1,0 +1,56 @@
+/** What a new native web view shows after a renderer loss: an address, or no page at all. */
+export type Recovery =
+  | { kind: 'page'; url: string }
+  | { kind: 'startPage'; url: string }
+  | { kind: 'notShown'; url: string };
+
+/** A loss this soon after the one before counts as the same page failing again. */
+export const repeatedLossWithinMs = 30_000;
+
+/**
+ * Where to go when Android has killed or crashed the web view's renderer. The first loss loads
+ * the page again; a page that takes its renderer down at every load would do so for ever, so a
+ * second loss soon after shows the start page instead, and one more shows no page until the user
+ * asks for it again (Reload).
+ */
+export class RendererLosses {
+  private repeats = 0;
+  private lastLossAt = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly startUrl: string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** A renderer was lost; `lastPage` is the last page allowed in the view that had it, if any. */
+  next(lastPage: string | null): Recovery {
+    const at = this.now();
+    this.repeats = at - this.lastLossAt <= repeatedLossWithinMs ? this.repeats + 1 : 1;
+    this.lastLossAt = at;
+    const url = lastPage ?? this.startUrl;
+    if (this.repeats === 1) return { kind: 'page', url };
+    // Loading the start page again is no way out when it is the page that failed.
+    if (this.repeats === 2 && !this.isStartPage(url)) {
+      return { kind: 'startPage', url: this.startUrl };
+    }
+    return { kind: 'notShown', url };
+  }
+
+  /** The engine reports the start address with the slash of its root path. */
+  private isStartPage(url: string): boolean {
+    return url === this.startUrl || url === `${this.startUrl}/`;
+  }
+}
+
+/** The log line of a loss and of what the app does about it. */
+export function rendererLossLine(didCrash: boolean, recovery: Recovery): string {
+  const gone = `Web view renderer gone (${didCrash ? 'crashed' : 'killed'})`;
+  switch (recovery.kind) {
+    case 'page':
+      return `${gone}, loading the page again: ${recovery.url}`;
+    case 'startPage':
+      return `${gone} again, loading the start page: ${recovery.url}`;
+    case 'notShown':
+      return `${gone} again, page not shown until Reload: ${recovery.url}`;
+  }
+}
