@@ -262,6 +262,20 @@ export class FakeNativeWebView {
     this.post(() => this.sendToMessagingModule('onMessage', message));
   }
 
+  /**
+   * A click on a link of the page that no touch made: an accessibility service's (TalkBack's
+   * double tap, Switch Access), Chromium's own and so trusted, or with `byScript` the page's
+   * `element.click()`, untrusted. The page's click listeners get the event, then the engine
+   * follows the link. What a listener posts arrives after the link's decision, as on Android,
+   * where the library hands a message to JS one UI task after the page posted it.
+   */
+  clickLink(url: string, { byScript = false } = {}): boolean {
+    const listeners = this.window ? pageListeners.get(this.window) : undefined;
+    const event = pageEvent('click', !byScript);
+    for (const listener of [...(listeners?.get('click') ?? [])]) listener(event);
+    return this.followLink(url);
+  }
+
   /** Runs a script in the showing page, against its window, as a page's own script runs. */
   runPageScript(code: string): unknown {
     if (!this.window) throw new Error('no page is showing');
@@ -524,11 +538,20 @@ export class FakeNativeWebView {
 
   private newWindow(url: string): PageWindow {
     const postMessage = (data: unknown) => this.postFromPage(String(data));
+    const listeners = new Map<string, PageListener[]>();
     const page: PageWindow = {
       location: this.pageLocation(url),
       ReactNativeWebView: { postMessage },
       open: (to: unknown) => this.openWindow(to === undefined ? '' : String(to)),
+      addEventListener: (type: unknown, listener: unknown) => {
+        if (typeof listener !== 'function') return;
+        listeners.set(String(type), [
+          ...(listeners.get(String(type)) ?? []),
+          listener as PageListener,
+        ]);
+      },
     };
+    pageListeners.set(page, listeners);
     page.window = page;
     return page;
   }
@@ -630,6 +653,17 @@ function resolved(address: string, base: string): string {
 }
 
 const postedTasks: (() => void)[] = [];
+
+type PageListener = (event: unknown) => void;
+/** The event listeners of each page window, by event type. */
+const pageListeners = new WeakMap<PageWindow, Map<string, PageListener[]>>();
+
+/** An event as the engine makes it: `isTrusted` is an own property that no script can change. */
+function pageEvent(type: string, trusted: boolean) {
+  const event = { type };
+  Object.defineProperty(event, 'isTrusted', { get: () => trusted, enumerable: true });
+  return event;
+}
 
 let running = false;
 

@@ -15,7 +15,9 @@ import { FakeNativeWebView } from './nativeWebViewDouble';
 import { phoneWithApps, type PhoneApps } from './phoneApps';
 import { reportedErrors } from './reportedErrors';
 import { settle } from './settle';
-import { touchPage } from './touchPage';
+import { accessibilityService } from './accessibilityService';
+import { pressKey } from './hardwareKeys';
+import { fingerDown, liftFinger, pinchPage, scrollPage, tapPage } from './pageTouches';
 
 const start = shopStartUrl;
 const shoes = `${shopStartUrl}/shoes`;
@@ -26,6 +28,7 @@ const whatsapp = 'whatsapp://send?text=Look%20at%20these%20shoes';
 const scanner = 'zxing://scan/?ret=shop';
 const scannerPackage = 'com.google.zxing.client.android';
 const scannerStore = `market://details?id=${scannerPackage}`;
+const scannerWebStore = `https://play.google.com/store/apps/details?id=${scannerPackage}`;
 /** Chrome's form of an intent for the scanner app, with the fields given. */
 const scannerIntent = (...fields: string[]) =>
   `intent://scan/?ret=shop#Intent;${fields.map((field) => `${field};`).join('')}end`;
@@ -49,7 +52,7 @@ async function openShop(): Promise<FakeNativeWebView> {
 
 /** The page's link to `url`, tapped: the touch, then the click it makes. */
 async function tapLink(view: FakeNativeWebView, url: string) {
-  touchPage();
+  tapPage();
   await settle(80);
   view.followLink(url);
   await settle();
@@ -96,7 +99,7 @@ describe('after a touch, a link for another app', () => {
 
   it('from a new window opens the app too, and nothing outside the app opens it', async () => {
     const view = await openShop();
-    touchPage();
+    tapPage();
     view.openWindow('mailto:shop@example.com');
     await settle();
 
@@ -122,7 +125,7 @@ describe('after a touch, a link for another app', () => {
     const view = await openShop();
     view.followLink(shoes);
     await settle();
-    touchPage();
+    tapPage();
     view.blockJs();
     view.followLink('tel:1');
     await settle();
@@ -195,6 +198,28 @@ describe('an intent: link', () => {
     expect(reported).toEqual([]);
   });
 
+  it.each([
+    ['a market: link', scannerStore, [scannerStore]],
+    [
+      'an intent whose app is missing',
+      scannerIntent('scheme=zxing', `package=${scannerPackage}`),
+      [scanner, scannerStore],
+    ],
+  ])('%s, on a phone without the store app, loads the store’s web page', async (_, url, tried) => {
+    phone.installed = [];
+    const view = await openShop();
+    await tapLink(view, url);
+
+    expect(phone.opened).toEqual(tried);
+    expect(logLines()).toEqual([
+      allowing(url),
+      allowing(scannerWebStore),
+      ...pageLoadLines(scannerWebStore),
+    ]);
+    expect(addresses(view)).toEqual([start, scannerWebStore]);
+    expect(reported).toEqual([]);
+  });
+
   it('that is malformed opens nothing and loads nothing', async () => {
     const url = `intent://scan/#Intent;scheme=zxing;package=${scannerPackage}`;
     const view = await openShop();
@@ -222,10 +247,10 @@ describe('an intent: link', () => {
   });
 });
 
-describe('without a touch that allows it, nothing opens and nothing loads', () => {
-  it('6 s after the touch', async () => {
+describe('without a user activation, nothing opens and nothing loads', () => {
+  it('6 s after the tap', async () => {
     const view = await openShop();
-    touchPage();
+    tapPage();
     await settle(6_000);
     view.followLink(whatsapp);
     await settle();
@@ -235,10 +260,10 @@ describe('without a touch that allows it, nothing opens and nothing loads', () =
     await expectStartPageAlone(view);
   });
 
-  it('from a script setting the location, with no touch at all', async () => {
+  it('from a script setting the location, with no tap at all', async () => {
     const view = await openShop();
     view.runPageScript(`location.href = 'tel:+15555550100'`);
-    await settle();
+    await settle(1_000);
 
     expect(phone.opened).toEqual([]);
     expect(logLines()).toEqual([allowing('tel:+15555550100')]);
@@ -246,13 +271,13 @@ describe('without a touch that allows it, nothing opens and nothing loads', () =
     await expectStartPageAlone(view);
   });
 
-  it('for a second link after the same touch; the next touch opens one again', async () => {
+  it('for a second link after the same tap; the next tap opens one again', async () => {
     const view = await openShop();
     await tapLink(view, whatsapp);
     view.runPageScript(`location.href = 'market://details?id=com.example.ad'`);
     await settle();
     view.openWindow('tel:+15555550100');
-    await settle();
+    await settle(1_000);
 
     expect(phone.opened).toEqual([whatsapp]);
     expect(logLines()).toEqual([
@@ -262,25 +287,212 @@ describe('without a touch that allows it, nothing opens and nothing loads', () =
     ]);
     await expectStartPageAlone(view);
 
-    await tapLink(view, 'tel:+15555550100');
-    expect(phone.opened).toEqual([whatsapp, 'tel:+15555550100']);
+    await tapLink(view, 'sms:+15555550100');
+    expect(phone.opened).toEqual([whatsapp, 'sms:+15555550100']);
   });
 
-  it('but an intent’s https fallback, a navigation of the page’s own, loads', async () => {
+  it('for an intent with a fallback, from a frame: neither the app nor the fallback', async () => {
+    // On Android a frame's navigation to another scheme is put to the app too, as one of the page.
     const url = scannerIntent('scheme=zxing', `package=${scannerPackage}`, fallbackTo(getTheApp));
     const view = await openShop();
-    view.runPageScript(`location.href = ${JSON.stringify(url)}`);
+    view.followLink(url);
+    await settle(1_000);
+
+    expect(phone.opened).toEqual([]);
+    expect(logLines()).toEqual([allowing(url)]);
+    expect(view.loads).toEqual([start]);
+    await expectStartPageAlone(view);
+  });
+});
+
+describe('the user’s activation is what a browser counts', () => {
+  it('a scroll is none; a tap after it is', async () => {
+    const view = await openShop();
+    scrollPage();
+    await settle(80);
+    view.followLink(whatsapp);
+    await settle(1_000);
+    expect(phone.opened).toEqual([]);
+
+    await tapLink(view, whatsapp);
+    expect(phone.opened).toEqual([whatsapp]);
+    expect(logLines()).toEqual([allowing(whatsapp), allowing(whatsapp)]);
+  });
+
+  it('a pinch is none', async () => {
+    const view = await openShop();
+    pinchPage();
+    await settle(80);
+    view.followLink(whatsapp);
+    await settle(1_000);
+
+    expect(phone.opened).toEqual([]);
+    await expectStartPageAlone(view);
+  });
+
+  it('a tap whose end reaches the app after the link’s decision counts', async () => {
+    // React Native sends touches with the next frame, the engine asks at once.
+    const view = await openShop();
+    fingerDown();
+    view.followLink(whatsapp);
+    await settle(17);
+    liftFinger();
+    await settle();
+
+    expect(phone.opened).toEqual([whatsapp]);
+    expect(logLines()).toEqual([allowing(whatsapp)]);
+  });
+
+  it('a finger that a script’s link waited for, lifted later, is none', async () => {
+    const view = await openShop();
+    fingerDown();
+    view.followLink(whatsapp);
+    await settle(1_000);
+    liftFinger();
     await settle();
 
     expect(phone.opened).toEqual([]);
-    expect(logLines()).toEqual([allowing(url), allowing(getTheApp), ...pageLoadLines(getTheApp)]);
-    expect(addresses(view)).toEqual([start, getTheApp]);
+  });
+
+  it('a tap does not reach the next page: its script opens nothing', async () => {
+    FakeNativeWebView.pages.set(shoes, { firstScript: `location.href = 'tel:+15555550100'` });
+    const view = await openShop();
+    tapPage();
+    view.followLink(shoes);
+    await settle(1_000);
+
+    expect(view.url).toBe(shoes);
+    expect(phone.opened).toEqual([]);
+    expect(logLines()).toContain(allowing('tel:+15555550100'));
+  });
+
+  it('nor does one before the Back button', async () => {
+    const view = await openShop();
+    view.followLink(shoes);
+    await settle();
+    tapPage();
+    await pressBack();
+    view.runPageScript(`location.href = 'tel:+15555550100'`);
+    await settle(1_000);
+
+    expect(view.url).toBe(start);
+    expect(phone.opened).toEqual([]);
+  });
+
+  it('a move to another part of the same page keeps it (a link to #, say)', async () => {
+    const view = await openShop();
+    tapPage();
+    view.followLink(`${start}#`);
+    await settle();
+    view.runPageScript(`location.href = ${JSON.stringify(whatsapp)}`);
+    await settle();
+
+    expect(phone.opened).toEqual([whatsapp]);
+  });
+
+  it.each<[string, 'select' | 'left', string[]]>([
+    ['Enter (or Space, or the D-pad’s centre) opens the link', 'select', [whatsapp]],
+    ['an arrow key is none', 'left', []],
+  ])('a key press: %s', async (_, key, opened) => {
+    const view = await openShop();
+    pressKey(key);
+    view.followLink(whatsapp);
+    await settle(1_000);
+
+    expect(phone.opened).toEqual(opened);
+  });
+});
+
+describe('with an accessibility service on (TalkBack, Switch Access, Voice Access)', () => {
+  /** The shop with a service on, the page loaded and given the app's report script. */
+  async function openShopWithService(): Promise<FakeNativeWebView> {
+    accessibilityService(true);
+    return openShop();
+  }
+
+  it('its click in the page opens the dialer, with no touch at all', async () => {
+    const view = await openShopWithService();
+    view.clickLink('tel:+15555550100');
+    await settle();
+
+    expect(phone.opened).toEqual(['tel:+15555550100']);
+    expect(logLines()).toEqual([allowing('tel:+15555550100')]);
+    await expectStartPageAlone(view);
+  });
+
+  it('on every page: the next page’s click opens it too, once', async () => {
+    const view = await openShopWithService();
+    view.followLink(shoes);
+    await settle();
+    view.clickLink(whatsapp);
+    await settle();
+    view.runPageScript(`location.href = 'tel:+15555550100'`);
+    await settle(1_000);
+
+    expect(view.url).toBe(shoes);
+    expect(phone.opened).toEqual([whatsapp]);
+  });
+
+  it.each<[string, (view: FakeNativeWebView) => void]>([
+    [
+      'a script’s element.click()',
+      (view) => view.clickLink('tel:+15555550100', { byScript: true }),
+    ],
+    [
+      'a forged report',
+      (view) => {
+        view.postFromPage(JSON.stringify({ shopBrowserActivation: '0'.repeat(32) }));
+        view.followLink('tel:+15555550100');
+      },
+    ],
+  ])('%s opens nothing', async (_, attempt) => {
+    const view = await openShopWithService();
+    attempt(view);
+    await settle(1_000);
+
+    expect(phone.opened).toEqual([]);
+  });
+
+  it('a report of an earlier page counts for nothing on the next one', async () => {
+    const view = await openShopWithService();
+    const posted = jest.spyOn(view, 'postFromPage');
+    view.clickLink('tel:+15555550100');
+    await settle();
+    const report = posted.mock.calls[0]![0];
+    view.followLink(shoes);
+    await settle();
+    view.postFromPage(report);
+    view.followLink('sms:+15555550100');
+    await settle(1_000);
+
+    expect(view.url).toBe(shoes);
+    expect(phone.opened).toEqual(['tel:+15555550100']);
+  });
+
+  it('a click counts only while a service is on', async () => {
+    const service = accessibilityService(false);
+    const view = await openShop();
+    view.clickLink('tel:+15555550100');
+    await settle(1_000);
+    expect(phone.opened).toEqual([]);
+    expect(view.commands).toEqual([]);
+
+    service.turn(true);
+    await settle();
+    view.clickLink('tel:+15555550100');
+    await settle();
+    expect(phone.opened).toEqual(['tel:+15555550100']);
+
+    service.turn(false);
+    view.clickLink('tel:+15555550100');
+    await settle(1_000);
+    expect(phone.opened).toEqual(['tel:+15555550100']);
   });
 });
 
 it('takes nothing from the page’s touches: no view around the native one holds them back', async () => {
   await openShop();
-  touchPage();
+  tapPage();
   const nativeView = screen.getByTestId('native-web-view');
   expect(nativeView.props.pointerEvents ?? 'auto').toBe('auto');
   for (let host = nativeView.parent; host; host = host.parent) {

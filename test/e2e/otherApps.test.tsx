@@ -18,7 +18,7 @@ import { openShop } from '../engine/openShop';
 import { settled } from '../engine/settled';
 import { logLines } from '../logLines';
 import { phoneWithApps, type PhoneApps } from '../phoneApps';
-import { touchPage } from '../touchPage';
+import { tapPage } from '../pageTouches';
 
 let shop: FixtureShop;
 let links: ReturnType<typeof otherAppAddresses>;
@@ -52,7 +52,7 @@ async function openLinksPage(): Promise<EngineWebView> {
 
 /** A tap on the link with this id: the touch, then Chromium's click. */
 async function tap(view: EngineWebView, id: string) {
-  touchPage();
+  tapPage();
   await (await view.shownPage()).click(`#${id}`);
   await settled(view);
 }
@@ -138,7 +138,7 @@ describe('after a touch', () => {
 
   it('a second link opens nothing; the page still takes clicks, and the next touch opens one', async () => {
     const view = await openLinksPage();
-    touchPage();
+    tapPage();
     const page = await view.shownPage();
     await page.click('#whatsapp');
     await page.click('#rate');

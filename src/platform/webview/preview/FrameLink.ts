@@ -167,7 +167,9 @@ export class FrameLink {
       this.tabHistoryLength = window.history.length;
     });
     keepNewWindowsInFrame(win, doc);
-    doc.addEventListener('pointerdown', this.activation.touched, true);
+    // What the user did on the last document is not this one's.
+    this.activation.lapse();
+    doc.addEventListener('pointerdown', this.activation.activated, true);
   }
 
   /** The phone's channel script, run in the page; its posts reach the phone's message handling. */
