@@ -25,14 +25,20 @@ export class UserActivation {
   private activatedAt: number | null = null;
   private waiting: { handOff: () => void; since: number } | null = null;
 
-  /** @param now a monotonic clock in ms: a change of the phone's time must not open a window */
-  constructor(private readonly now: () => number = () => performance.now()) {}
+  /**
+   * @param now a monotonic clock in ms: a change of the phone's time must not open a window
+   * @param graceMs how long a hand-off waits for an activation on its way (deliveryGraceMs)
+   */
+  constructor(
+    private readonly now: () => number = () => performance.now(),
+    private readonly graceMs = deliveryGraceMs,
+  ) {}
 
   /** The user activated the page now; a hand-off that has just asked for it goes at once. */
   readonly activated = () => {
     const { waiting } = this;
     this.waiting = null;
-    if (waiting !== null && this.now() - waiting.since <= deliveryGraceMs) {
+    if (waiting !== null && this.now() - waiting.since <= this.graceMs) {
       this.activatedAt = null;
       waiting.handOff();
       return;

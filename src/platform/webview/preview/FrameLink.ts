@@ -46,8 +46,11 @@ export class FrameLink {
   private ownMoves = 0;
   private tabHistoryLength = 0;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The pointer on a readable page; another origin's pointer events are hidden, so none there. */
-  private readonly activation = new UserActivation();
+  /**
+   * The pointer on a readable page; another origin's pointer events are hidden, so none there. A
+   * browser fires pointerdown before the navigation it causes: nothing waits for one.
+   */
+  private readonly activation = new UserActivation(() => performance.now(), 0);
 
   constructor(
     private props: WebViewProps,
