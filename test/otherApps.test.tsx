@@ -1,8 +1,9 @@
 /**
  * Links that only another app opens (WhatsApp, the store, `intent:` links, the dialer): allowed
- * with their one decision line, handed to the phone through React Native's Linking right after a
- * touch on the page, one per touch; nothing loads in the web view, so the page and its history
- * stay. Linking.openURL rejects when no app takes an address, as React Native's does on Android.
+ * with their one decision line, handed to the phone through React Native's Linking with the user's
+ * activation of the page (a tap, a key, an accessibility service's click), one link each; nothing
+ * loads in the web view, so the page and its history stay. Linking.openURL rejects when no app
+ * takes an address, as React Native's does on Android.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -50,7 +51,7 @@ async function openShop(): Promise<FakeNativeWebView> {
   return FakeNativeWebView.only();
 }
 
-/** The page's link to `url`, tapped: the touch, then the click it makes. */
+/** The page's link to `url`, tapped: the tap, then the click it makes. */
 async function tapLink(view: FakeNativeWebView, url: string) {
   tapPage();
   await settle(80);
@@ -76,7 +77,7 @@ async function expectStartPageAlone(view: FakeNativeWebView) {
   expect(await pressBack()).toEqual(['No back history item']);
 }
 
-describe('after a touch, a link for another app', () => {
+describe('after a tap, a link for another app', () => {
   it.each([
     whatsapp,
     'market://details?id=com.whatsapp',

@@ -61,6 +61,7 @@ beforeAll(async () => {
   });
 });
 beforeEach(() => {
+  shop.requests.length = 0;
   EngineWebView.outside = (url) =>
     url === storeWebPage
       ? { status: 200, body: '<title>Store</title>The app' }
