@@ -127,6 +127,8 @@ export class FakeNativeWebView {
   private waitingForJs: (() => void)[] | null = null;
   /** The renderer is gone: Android's WebView can show nothing again and answers nothing. */
   dead = false;
+  /** Page events that React Native has not handed to JS yet; null while they go at once. */
+  private heldPageEvents: (() => void)[] | null = null;
 
   constructor(props: NativeWebViewProps) {
     this.props = props;
@@ -253,6 +255,24 @@ export class FakeNativeWebView {
     const waiting = this.waitingForJs ?? [];
     this.waitingForJs = null;
     this.post(() => waiting.forEach((deliver) => deliver()));
+  }
+
+  /**
+   * From now on the page's events (start, progress, finish, error, new window) wait, while
+   * decisions and messages still reach JS at once: on Android events go through React Native's
+   * event dispatcher, which hands them to JS with a later frame, and decisions and messages are
+   * calls of their own into the library's JS module, so a decision that the engine asks later can
+   * reach JS first.
+   */
+  holdPageEvents() {
+    this.heldPageEvents ??= [];
+  }
+
+  /** The page's events that waited reach JS, in order, in the next task. */
+  releasePageEvents() {
+    const held = this.heldPageEvents ?? [];
+    this.heldPageEvents = null;
+    this.post(() => held.forEach((deliver) => deliver()));
   }
 
   /** A text that a script in the showing page posts through `window.ReactNativeWebView`. */
@@ -598,6 +618,10 @@ export class FakeNativeWebView {
   private emitFromDeadView(prop: string, nativeEvent: NativeEvent) {
     if (this.waitingForJs) {
       this.waitingForJs.push(() => this.emitFromDeadView(prop, nativeEvent));
+      return;
+    }
+    if (this.heldPageEvents) {
+      this.heldPageEvents.push(() => this.emitFromDeadView(prop, nativeEvent));
       return;
     }
     const handler = this.props[prop] as Handler;

@@ -355,28 +355,43 @@ describe('the user’s activation is what a browser counts', () => {
     expect(phone.opened).toEqual([]);
   });
 
-  it('a tap does not reach the next page: its script opens nothing', async () => {
-    FakeNativeWebView.pages.set(shoes, { firstScript: `location.href = 'tel:+15555550100'` });
+  const callsAtOnce = { firstScript: `location.href = 'tel:+15555550100'` };
+
+  it.each<[string, string[], (view: FakeNativeWebView) => Promise<unknown>]>([
+    ['a link', [], async (view) => view.followLink(shoes)],
+    ['the Back button', [shoes], async () => pressBack()],
+  ])(
+    'a tap does not reach the page that %s shows: its script opens nothing',
+    async (_, before, show) => {
+      FakeNativeWebView.pages.set(start, callsAtOnce);
+      FakeNativeWebView.pages.set(shoes, callsAtOnce);
+      const view = await openShop();
+      for (const url of before) view.followLink(url);
+      // Long after the calls of the pages' first loads.
+      await settle(1_000);
+      // The new page's start may reach JS after the decision that its script asks for.
+      view.holdPageEvents();
+      tapPage();
+      await show(view);
+      await settle(1_000);
+      view.releasePageEvents();
+      await settle();
+
+      expect(view.asked.at(-1)).toEqual({ url: 'tel:+15555550100', shouldStart: false });
+      expect(phone.opened).toEqual([]);
+    },
+  );
+
+  it('nor a page that a form posted to it shows, which the app is not asked about', async () => {
+    FakeNativeWebView.pages.set(shoes, callsAtOnce);
     const view = await openShop();
     tapPage();
-    view.followLink(shoes);
+    // A post is never put to the decision; the engine loads it as it loads the app's own.
+    view.loadUrl(shoes);
     await settle(1_000);
 
     expect(view.url).toBe(shoes);
-    expect(phone.opened).toEqual([]);
     expect(logLines()).toContain(allowing('tel:+15555550100'));
-  });
-
-  it('nor does one before the Back button', async () => {
-    const view = await openShop();
-    view.followLink(shoes);
-    await settle();
-    tapPage();
-    await pressBack();
-    view.runPageScript(`location.href = 'tel:+15555550100'`);
-    await settle(1_000);
-
-    expect(view.url).toBe(start);
     expect(phone.opened).toEqual([]);
   });
 
