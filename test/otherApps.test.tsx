@@ -307,28 +307,21 @@ describe('without a user activation, nothing opens and nothing loads', () => {
 });
 
 describe('the user’s activation is what a browser counts', () => {
-  it('a scroll is none; a tap after it is', async () => {
+  it.each([
+    ['a scroll', scrollPage],
+    ['a pinch', pinchPage],
+  ])('%s is none; a tap after it is', async (_, gesture) => {
     const view = await openShop();
-    scrollPage();
+    gesture();
     await settle(80);
     view.followLink(whatsapp);
     await settle(1_000);
     expect(phone.opened).toEqual([]);
+    await expectStartPageAlone(view);
 
     await tapLink(view, whatsapp);
     expect(phone.opened).toEqual([whatsapp]);
     expect(logLines()).toEqual([allowing(whatsapp), allowing(whatsapp)]);
-  });
-
-  it('a pinch is none', async () => {
-    const view = await openShop();
-    pinchPage();
-    await settle(80);
-    view.followLink(whatsapp);
-    await settle(1_000);
-
-    expect(phone.opened).toEqual([]);
-    await expectStartPageAlone(view);
   });
 
   it('a tap whose end reaches the app after the link’s decision counts', async () => {

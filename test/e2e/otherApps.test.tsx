@@ -6,6 +6,8 @@
  * apps) and the page and the engine's history stay as they were.
  */
 
+import type { Page } from 'playwright-core';
+
 import { blockedNavigationPrefix } from '../../src/screen/settings';
 import { EngineWebView } from '../engine/EngineWebView';
 import { allowing, blocking, pageLoadLines } from '../engine/expectedLines';
@@ -17,8 +19,6 @@ import {
   type FixtureShop,
 } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
-import type { Page } from 'playwright-core';
-
 import { settled } from '../engine/settled';
 import { logLines } from '../logLines';
 import { accessibilityService } from '../accessibilityService';

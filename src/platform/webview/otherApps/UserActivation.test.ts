@@ -136,3 +136,14 @@ it.each<[string, [number, Step][], string[]]>([
 ])('%s', (_, steps, expected) => {
   expect(run(steps)).toEqual(expected);
 });
+
+it('waits for nothing where the activation always comes first, as in a browser', () => {
+  let time = 1_000;
+  const activation = new UserActivation(() => time, 0);
+  const ran: string[] = [];
+  activation.use(() => ran.push('asked before'));
+  time += 1;
+  activation.activated();
+  activation.use(() => ran.push('asked after'));
+  expect(ran).toEqual(['asked after']);
+});
