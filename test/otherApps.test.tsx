@@ -324,28 +324,20 @@ describe('the user’s activation is what a browser counts', () => {
     expect(logLines()).toEqual([allowing(whatsapp), allowing(whatsapp)]);
   });
 
-  it('a tap whose end reaches the app after the link’s decision counts', async () => {
+  it.each([
     // React Native sends touches with the next frame, the engine asks at once.
+    ['a tap whose end reaches the app a frame after the link’s decision counts', 17, [whatsapp]],
+    ['a finger that a script’s link came long before, lifted later, is none', 1_000, []],
+  ])('%s', async (_, liftedAfterMs, opened) => {
     const view = await openShop();
     fingerDown();
     view.followLink(whatsapp);
-    await settle(17);
+    await settle(liftedAfterMs);
     liftFinger();
     await settle();
 
-    expect(phone.opened).toEqual([whatsapp]);
+    expect(phone.opened).toEqual(opened);
     expect(logLines()).toEqual([allowing(whatsapp)]);
-  });
-
-  it('a finger that a script’s link waited for, lifted later, is none', async () => {
-    const view = await openShop();
-    fingerDown();
-    view.followLink(whatsapp);
-    await settle(1_000);
-    liftFinger();
-    await settle();
-
-    expect(phone.opened).toEqual([]);
   });
 
   const callsAtOnce = { firstScript: `location.href = 'tel:+15555550100'` };
