@@ -337,6 +337,26 @@ describe('with an accessibility service on', () => {
     expect(await shown(view)).toEqual(before);
   });
 
+  it('a script that replaces the bridge afterwards sees no report, and the click still opens', async () => {
+    const view = await openWithService();
+    const page = await view.shownPage();
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      Object.assign(window, { seen });
+      const record = (text: unknown) => void seen.push(text);
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: record,
+      };
+      Reflect.apply = (...args: unknown[]) => void seen.push(args);
+      window.addEventListener = () => {};
+    });
+    await page.click('#call');
+    await settled(view);
+
+    expect(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual([]);
+    expect(phone.opened).toEqual([call]);
+  });
+
   it.each<[string, (page: Page) => Promise<void>]>([
     [
       'a script’s element.click()',
