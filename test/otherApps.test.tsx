@@ -391,12 +391,18 @@ describe('the user’s activation is what a browser counts', () => {
     expect(phone.opened).toEqual([whatsapp]);
   });
 
-  it.each<[string, 'select' | 'left', string[]]>([
-    ['Enter (or Space, or the D-pad’s centre) opens the link', 'select', [whatsapp]],
-    ['an arrow key is none', 'left', []],
-  ])('a key press: %s', async (_, key, opened) => {
+  it.each<[string, 'select' | 'left', number | undefined, string[]]>([
+    [
+      'Enter (or Space, or the D-pad’s centre) in the page opens the link',
+      'select',
+      undefined,
+      [whatsapp],
+    ],
+    ['an arrow key is none', 'left', undefined, []],
+    ['Enter on one of the app’s own buttons is none', 'select', 41, []],
+  ])('a key press: %s', async (_, key, focusedTag, opened) => {
     const view = await openShop();
-    pressKey(key);
+    pressKey(key, { focusedTag });
     view.followLink(whatsapp);
     await settle(1_000);
 

@@ -8,7 +8,12 @@ import {
 import { startsNewDocument } from './startsNewDocument';
 
 /** React Native's hardware key event (ReactAndroidHWInputDeviceHelper), as far as it is read. */
-export type HardwareKeyEvent = { readonly eventType?: string; readonly eventKeyAction?: number };
+export type HardwareKeyEvent = {
+  readonly eventType?: string;
+  readonly eventKeyAction?: number;
+  /** The focused view's React tag; absent for a view without one, as the web view itself is. */
+  readonly tag?: number;
+};
 
 /** KeyEvent.ACTION_DOWN */
 const keyDown = 0;
@@ -16,7 +21,7 @@ const keyDown = 0;
 /**
  * Where the web view's user activation comes from on Android, each in a way no page script can
  * forge: a tap on the web view (React Native's touches), an Enter, Space or D-pad centre key
- * press (React Native's hardware key events, sent for whatever view has the focus), and, while
+ * press while the web view has the focus (React Native's hardware key events), and, while
  * an accessibility service is on, the page's report of a trusted click (activationReport.ts says
  * what a page can do with that). The activation lapses when another document starts.
  */
@@ -58,8 +63,15 @@ export class PageActivation {
     this.activation.lapse();
   };
 
-  readonly keyEvent = ({ eventType, eventKeyAction }: HardwareKeyEvent) => {
-    if (eventType === 'select' && eventKeyAction === keyDown) this.activation.activated();
+  /**
+   * A key is the page's only while the web view has the focus: React Native names the focused
+   * view by its tag, which the library's inner WebView (unlike its wrapper, and unlike the app's
+   * buttons) has none of.
+   */
+  readonly keyEvent = ({ eventType, eventKeyAction, tag }: HardwareKeyEvent) => {
+    if (eventType === 'select' && eventKeyAction === keyDown && tag === undefined) {
+      this.activation.activated();
+    }
   };
 
   readonly accessibilityServiceChanged = (on: boolean) => {
