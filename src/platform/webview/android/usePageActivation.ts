@@ -54,7 +54,7 @@ function onAccessibilityServiceChanged(handler: (on: boolean) => void): EmitterS
     eventName: 'accessibilityServiceChanged',
     handler: (on: boolean) => void,
   ) => EmitterSubscription;
-  return listen('accessibilityServiceChanged', handler);
+  return listen.call(AccessibilityInfo, 'accessibilityServiceChanged', handler);
 }
 
 /** 128 bits from the phone's secure random source, in hex. */
