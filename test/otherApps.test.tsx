@@ -414,7 +414,11 @@ describe('with an accessibility service on (TalkBack, Switch Access, Voice Acces
   /** The shop with a service on, the page loaded and given the app's report script. */
   async function openShopWithService(): Promise<FakeNativeWebView> {
     accessibilityService(true);
-    return openShop();
+    const view = await openShop();
+    // Android answers the app's question a task later, and the script reaches the page with a
+    // command after that; a user's first click comes later still.
+    await settle(100);
+    return view;
   }
 
   it('its click in the page opens the dialer, with no touch at all', async () => {
