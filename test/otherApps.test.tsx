@@ -480,6 +480,18 @@ describe('with an accessibility service on (TalkBack, Switch Access, Voice Acces
     expect(phone.opened).toEqual(['tel:+15555550100']);
   });
 
+  it('after the renderer was lost, the page in the new view gets its own script', async () => {
+    const dead = await openShopWithService();
+    act(() => dead.loseRenderer({ didCrash: true }));
+    await settle(100);
+    const view = FakeNativeWebView.newest();
+    expect(view).not.toBe(dead);
+    view.clickLink('tel:+15555550100');
+    await settle();
+
+    expect(phone.opened).toEqual(['tel:+15555550100']);
+  });
+
   it('a click counts only while a service is on', async () => {
     const service = accessibilityService(false);
     const view = await openShop();
