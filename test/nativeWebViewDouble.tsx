@@ -127,6 +127,8 @@ export class FakeNativeWebView {
   private waitingForJs: (() => void)[] | null = null;
   /** The renderer is gone: Android's WebView can show nothing again and answers nothing. */
   dead = false;
+  /** Page events that React Native has not handed to JS yet; null while they go at once. */
+  private heldPageEvents: (() => void)[] | null = null;
 
   constructor(props: NativeWebViewProps) {
     this.props = props;
@@ -255,11 +257,43 @@ export class FakeNativeWebView {
     this.post(() => waiting.forEach((deliver) => deliver()));
   }
 
+  /**
+   * From now on the page's events (start, progress, finish, error, new window) wait, while
+   * decisions and messages still reach JS at once: on Android events go through React Native's
+   * event dispatcher, which hands them to JS with a later frame, and decisions and messages are
+   * calls of their own into the library's JS module, so a decision that the engine asks later can
+   * reach JS first.
+   */
+  holdPageEvents() {
+    this.heldPageEvents ??= [];
+  }
+
+  /** The page's events that waited reach JS, in order, in the next task. */
+  releasePageEvents() {
+    const held = this.heldPageEvents ?? [];
+    this.heldPageEvents = null;
+    this.post(() => held.forEach((deliver) => deliver()));
+  }
+
   /** A text that a script in the showing page posts through `window.ReactNativeWebView`. */
   postFromPage(data: string) {
     if (!this.props.messagingEnabled || this.dead) return;
     const message = { ...this.eventBody(this.url ?? ''), data };
     this.post(() => this.sendToMessagingModule('onMessage', message));
+  }
+
+  /**
+   * A click on a link of the page that no touch made: an accessibility service's (TalkBack's
+   * double tap, Switch Access), Chromium's own and so trusted, or with `byScript` the page's
+   * `element.click()`, untrusted. The page's click listeners get the event, then the engine
+   * follows the link. What a listener posts arrives after the link's decision, as on Android,
+   * where the library hands a message to JS one UI task after the page posted it.
+   */
+  clickLink(url: string, { byScript = false } = {}): boolean {
+    const listeners = this.window ? pageListeners.get(this.window) : undefined;
+    const event = pageEvent('click', !byScript);
+    for (const listener of [...(listeners?.get('click') ?? [])]) listener(event);
+    return this.followLink(url);
   }
 
   /** Runs a script in the showing page, against its window, as a page's own script runs. */
@@ -524,11 +558,20 @@ export class FakeNativeWebView {
 
   private newWindow(url: string): PageWindow {
     const postMessage = (data: unknown) => this.postFromPage(String(data));
+    const listeners = new Map<string, PageListener[]>();
     const page: PageWindow = {
       location: this.pageLocation(url),
       ReactNativeWebView: { postMessage },
       open: (to: unknown) => this.openWindow(to === undefined ? '' : String(to)),
+      addEventListener: (type: unknown, listener: unknown) => {
+        if (typeof listener !== 'function') return;
+        listeners.set(String(type), [
+          ...(listeners.get(String(type)) ?? []),
+          listener as PageListener,
+        ]);
+      },
     };
+    pageListeners.set(page, listeners);
     page.window = page;
     return page;
   }
@@ -575,6 +618,10 @@ export class FakeNativeWebView {
   private emitFromDeadView(prop: string, nativeEvent: NativeEvent) {
     if (this.waitingForJs) {
       this.waitingForJs.push(() => this.emitFromDeadView(prop, nativeEvent));
+      return;
+    }
+    if (this.heldPageEvents) {
+      this.heldPageEvents.push(() => this.emitFromDeadView(prop, nativeEvent));
       return;
     }
     const handler = this.props[prop] as Handler;
@@ -630,6 +677,17 @@ function resolved(address: string, base: string): string {
 }
 
 const postedTasks: (() => void)[] = [];
+
+type PageListener = (event: unknown) => void;
+/** The event listeners of each page window, by event type. */
+const pageListeners = new WeakMap<PageWindow, Map<string, PageListener[]>>();
+
+/** An event as the engine makes it: `isTrusted` is an own property that no script can change. */
+function pageEvent(type: string, trusted: boolean) {
+  const event = { type };
+  Object.defineProperty(event, 'isTrusted', { get: () => trusted, enumerable: true });
+  return event;
+}
 
 let running = false;
 

@@ -1,8 +1,9 @@
 /**
  * Links that only another app opens (WhatsApp, the store, `intent:` links, the dialer): allowed
- * with their one decision line, handed to the phone through React Native's Linking right after a
- * touch on the page, one per touch; nothing loads in the web view, so the page and its history
- * stay. Linking.openURL rejects when no app takes an address, as React Native's does on Android.
+ * with their one decision line, handed to the phone through React Native's Linking with the user's
+ * activation of the page (a tap, a key, an accessibility service's click), one link each; nothing
+ * loads in the web view, so the page and its history stay. Linking.openURL rejects when no app
+ * takes an address, as React Native's does on Android.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -15,7 +16,9 @@ import { FakeNativeWebView } from './nativeWebViewDouble';
 import { phoneWithApps, type PhoneApps } from './phoneApps';
 import { reportedErrors } from './reportedErrors';
 import { settle } from './settle';
-import { touchPage } from './touchPage';
+import { accessibilityService } from './accessibilityService';
+import { pressKey } from './hardwareKeys';
+import { fingerDown, liftFinger, pinchPage, scrollPage, tapPage } from './pageTouches';
 
 const start = shopStartUrl;
 const shoes = `${shopStartUrl}/shoes`;
@@ -26,6 +29,7 @@ const whatsapp = 'whatsapp://send?text=Look%20at%20these%20shoes';
 const scanner = 'zxing://scan/?ret=shop';
 const scannerPackage = 'com.google.zxing.client.android';
 const scannerStore = `market://details?id=${scannerPackage}`;
+const scannerWebStore = `https://play.google.com/store/apps/details?id=${scannerPackage}`;
 /** Chrome's form of an intent for the scanner app, with the fields given. */
 const scannerIntent = (...fields: string[]) =>
   `intent://scan/?ret=shop#Intent;${fields.map((field) => `${field};`).join('')}end`;
@@ -47,9 +51,9 @@ async function openShop(): Promise<FakeNativeWebView> {
   return FakeNativeWebView.only();
 }
 
-/** The page's link to `url`, tapped: the touch, then the click it makes. */
+/** The page's link to `url`, tapped: the tap, then the click it makes. */
 async function tapLink(view: FakeNativeWebView, url: string) {
-  touchPage();
+  tapPage();
   await settle(80);
   view.followLink(url);
   await settle();
@@ -73,7 +77,7 @@ async function expectStartPageAlone(view: FakeNativeWebView) {
   expect(await pressBack()).toEqual(['No back history item']);
 }
 
-describe('after a touch, a link for another app', () => {
+describe('after a tap, a link for another app', () => {
   it.each([
     whatsapp,
     'market://details?id=com.whatsapp',
@@ -96,7 +100,7 @@ describe('after a touch, a link for another app', () => {
 
   it('from a new window opens the app too, and nothing outside the app opens it', async () => {
     const view = await openShop();
-    touchPage();
+    tapPage();
     view.openWindow('mailto:shop@example.com');
     await settle();
 
@@ -122,7 +126,7 @@ describe('after a touch, a link for another app', () => {
     const view = await openShop();
     view.followLink(shoes);
     await settle();
-    touchPage();
+    tapPage();
     view.blockJs();
     view.followLink('tel:1');
     await settle();
@@ -195,6 +199,28 @@ describe('an intent: link', () => {
     expect(reported).toEqual([]);
   });
 
+  it.each([
+    ['a market: link', scannerStore, [scannerStore]],
+    [
+      'an intent whose app is missing',
+      scannerIntent('scheme=zxing', `package=${scannerPackage}`),
+      [scanner, scannerStore],
+    ],
+  ])('%s, on a phone without the store app, loads the store’s web page', async (_, url, tried) => {
+    phone.installed = [];
+    const view = await openShop();
+    await tapLink(view, url);
+
+    expect(phone.opened).toEqual(tried);
+    expect(logLines()).toEqual([
+      allowing(url),
+      allowing(scannerWebStore),
+      ...pageLoadLines(scannerWebStore),
+    ]);
+    expect(addresses(view)).toEqual([start, scannerWebStore]);
+    expect(reported).toEqual([]);
+  });
+
   it('that is malformed opens nothing and loads nothing', async () => {
     const url = `intent://scan/#Intent;scheme=zxing;package=${scannerPackage}`;
     const view = await openShop();
@@ -222,10 +248,10 @@ describe('an intent: link', () => {
   });
 });
 
-describe('without a touch that allows it, nothing opens and nothing loads', () => {
-  it('6 s after the touch', async () => {
+describe('without a user activation, nothing opens and nothing loads', () => {
+  it('6 s after the tap', async () => {
     const view = await openShop();
-    touchPage();
+    tapPage();
     await settle(6_000);
     view.followLink(whatsapp);
     await settle();
@@ -235,10 +261,10 @@ describe('without a touch that allows it, nothing opens and nothing loads', () =
     await expectStartPageAlone(view);
   });
 
-  it('from a script setting the location, with no touch at all', async () => {
+  it('from a script setting the location, with no tap at all', async () => {
     const view = await openShop();
     view.runPageScript(`location.href = 'tel:+15555550100'`);
-    await settle();
+    await settle(1_000);
 
     expect(phone.opened).toEqual([]);
     expect(logLines()).toEqual([allowing('tel:+15555550100')]);
@@ -246,13 +272,13 @@ describe('without a touch that allows it, nothing opens and nothing loads', () =
     await expectStartPageAlone(view);
   });
 
-  it('for a second link after the same touch; the next touch opens one again', async () => {
+  it('for a second link after the same tap; the next tap opens one again', async () => {
     const view = await openShop();
     await tapLink(view, whatsapp);
     view.runPageScript(`location.href = 'market://details?id=com.example.ad'`);
     await settle();
     view.openWindow('tel:+15555550100');
-    await settle();
+    await settle(1_000);
 
     expect(phone.opened).toEqual([whatsapp]);
     expect(logLines()).toEqual([
@@ -262,25 +288,234 @@ describe('without a touch that allows it, nothing opens and nothing loads', () =
     ]);
     await expectStartPageAlone(view);
 
-    await tapLink(view, 'tel:+15555550100');
-    expect(phone.opened).toEqual([whatsapp, 'tel:+15555550100']);
+    await tapLink(view, 'sms:+15555550100');
+    expect(phone.opened).toEqual([whatsapp, 'sms:+15555550100']);
   });
 
-  it('but an intent’s https fallback, a navigation of the page’s own, loads', async () => {
+  it('for an intent with a fallback, from a frame: neither the app nor the fallback', async () => {
+    // On Android a frame's navigation to another scheme is put to the app too, as one of the page.
     const url = scannerIntent('scheme=zxing', `package=${scannerPackage}`, fallbackTo(getTheApp));
     const view = await openShop();
-    view.runPageScript(`location.href = ${JSON.stringify(url)}`);
-    await settle();
+    view.followLink(url);
+    await settle(1_000);
 
     expect(phone.opened).toEqual([]);
-    expect(logLines()).toEqual([allowing(url), allowing(getTheApp), ...pageLoadLines(getTheApp)]);
-    expect(addresses(view)).toEqual([start, getTheApp]);
+    expect(logLines()).toEqual([allowing(url)]);
+    expect(view.loads).toEqual([start]);
+    await expectStartPageAlone(view);
+  });
+});
+
+describe('the user’s activation is what a browser counts', () => {
+  it.each([
+    ['a scroll', scrollPage],
+    ['a pinch', pinchPage],
+  ])('%s is none; a tap after it is', async (_, gesture) => {
+    const view = await openShop();
+    gesture();
+    await settle(80);
+    view.followLink(whatsapp);
+    await settle(1_000);
+    expect(phone.opened).toEqual([]);
+    await expectStartPageAlone(view);
+
+    await tapLink(view, whatsapp);
+    expect(phone.opened).toEqual([whatsapp]);
+    expect(logLines()).toEqual([allowing(whatsapp), allowing(whatsapp)]);
+  });
+
+  it.each([
+    // React Native sends touches with the next frame, the engine asks at once.
+    ['a tap whose end reaches the app a frame after the link’s decision counts', 17, [whatsapp]],
+    ['a finger that a script’s link came long before, lifted later, is none', 1_000, []],
+  ])('%s', async (_, liftedAfterMs, opened) => {
+    const view = await openShop();
+    fingerDown();
+    view.followLink(whatsapp);
+    await settle(liftedAfterMs);
+    liftFinger();
+    await settle();
+
+    expect(phone.opened).toEqual(opened);
+    expect(logLines()).toEqual([allowing(whatsapp)]);
+  });
+
+  const callsAtOnce = { firstScript: `location.href = 'tel:+15555550100'` };
+
+  it.each<[string, string[], (view: FakeNativeWebView) => Promise<unknown>]>([
+    ['a link', [], async (view) => view.followLink(shoes)],
+    ['the Back button', [shoes], async () => pressBack()],
+  ])(
+    'a tap does not reach the page that %s shows: its script opens nothing',
+    async (_, before, show) => {
+      FakeNativeWebView.pages.set(start, callsAtOnce);
+      FakeNativeWebView.pages.set(shoes, callsAtOnce);
+      const view = await openShop();
+      for (const url of before) view.followLink(url);
+      // Long after the calls of the pages' first loads.
+      await settle(1_000);
+      // The new page's start may reach JS after the decision that its script asks for.
+      view.holdPageEvents();
+      tapPage();
+      await show(view);
+      await settle(1_000);
+      view.releasePageEvents();
+      await settle();
+
+      expect(view.asked.at(-1)).toEqual({ url: 'tel:+15555550100', shouldStart: false });
+      expect(phone.opened).toEqual([]);
+    },
+  );
+
+  it('nor a page that a form posted to it shows, which the app is not asked about', async () => {
+    FakeNativeWebView.pages.set(shoes, callsAtOnce);
+    const view = await openShop();
+    tapPage();
+    // A post is never put to the decision; the engine loads it as it loads the app's own.
+    view.loadUrl(shoes);
+    await settle(1_000);
+
+    expect(view.url).toBe(shoes);
+    expect(logLines()).toContain(allowing('tel:+15555550100'));
+    expect(phone.opened).toEqual([]);
+  });
+
+  it('a move to another part of the same page keeps it (a link to #, say)', async () => {
+    const view = await openShop();
+    tapPage();
+    view.followLink(`${start}#`);
+    await settle();
+    view.runPageScript(`location.href = ${JSON.stringify(whatsapp)}`);
+    await settle();
+
+    expect(phone.opened).toEqual([whatsapp]);
+  });
+
+  it.each<[string, 'select' | 'left', number | undefined, string[]]>([
+    [
+      'Enter (or Space, or the D-pad’s centre) in the page opens the link',
+      'select',
+      undefined,
+      [whatsapp],
+    ],
+    ['an arrow key is none', 'left', undefined, []],
+    ['Enter on one of the app’s own buttons is none', 'select', 41, []],
+  ])('a key press: %s', async (_, key, focusedTag, opened) => {
+    const view = await openShop();
+    pressKey(key, { focusedTag });
+    view.followLink(whatsapp);
+    await settle(1_000);
+
+    expect(phone.opened).toEqual(opened);
+  });
+});
+
+describe('with an accessibility service on (TalkBack, Switch Access, Voice Access)', () => {
+  /** The shop with a service on, the page loaded and given the app's report script. */
+  async function openShopWithService(): Promise<FakeNativeWebView> {
+    accessibilityService(true);
+    const view = await openShop();
+    // Android answers the app's question a task later, and the script reaches the page with a
+    // command after that; a user's first click comes later still.
+    await settle(100);
+    return view;
+  }
+
+  it('its click in the page opens the dialer, with no touch at all', async () => {
+    const view = await openShopWithService();
+    view.clickLink('tel:+15555550100');
+    await settle();
+
+    expect(phone.opened).toEqual(['tel:+15555550100']);
+    expect(logLines()).toEqual([allowing('tel:+15555550100')]);
+    await expectStartPageAlone(view);
+  });
+
+  it('on every page: the next page’s click opens it too, once', async () => {
+    const view = await openShopWithService();
+    view.followLink(shoes);
+    await settle();
+    view.clickLink(whatsapp);
+    await settle();
+    view.runPageScript(`location.href = 'tel:+15555550100'`);
+    await settle(1_000);
+
+    expect(view.url).toBe(shoes);
+    expect(phone.opened).toEqual([whatsapp]);
+  });
+
+  it.each<[string, (view: FakeNativeWebView) => void]>([
+    [
+      'a script’s element.click()',
+      (view) => view.clickLink('tel:+15555550100', { byScript: true }),
+    ],
+    [
+      'a forged report',
+      (view) => {
+        view.postFromPage(JSON.stringify({ shopBrowserActivation: '0'.repeat(32) }));
+        view.followLink('tel:+15555550100');
+      },
+    ],
+  ])('%s opens nothing', async (_, attempt) => {
+    const view = await openShopWithService();
+    attempt(view);
+    await settle(1_000);
+
+    expect(phone.opened).toEqual([]);
+  });
+
+  it('a report of an earlier page counts for nothing on the next one', async () => {
+    const view = await openShopWithService();
+    const posted = jest.spyOn(view, 'postFromPage');
+    view.clickLink('tel:+15555550100');
+    await settle();
+    const report = posted.mock.calls[0]![0];
+    view.followLink(shoes);
+    await settle();
+    view.postFromPage(report);
+    view.followLink('sms:+15555550100');
+    await settle(1_000);
+
+    expect(view.url).toBe(shoes);
+    expect(phone.opened).toEqual(['tel:+15555550100']);
+  });
+
+  it('after the renderer was lost, the page in the new view gets its own script', async () => {
+    const dead = await openShopWithService();
+    act(() => dead.loseRenderer({ didCrash: true }));
+    await settle(100);
+    const view = FakeNativeWebView.newest();
+    expect(view).not.toBe(dead);
+    view.clickLink('tel:+15555550100');
+    await settle();
+
+    expect(phone.opened).toEqual(['tel:+15555550100']);
+  });
+
+  it('a click counts only while a service is on', async () => {
+    const service = accessibilityService(false);
+    const view = await openShop();
+    view.clickLink('tel:+15555550100');
+    await settle(1_000);
+    expect(phone.opened).toEqual([]);
+    expect(view.commands).toEqual([]);
+
+    service.turn(true);
+    await settle();
+    view.clickLink('tel:+15555550100');
+    await settle();
+    expect(phone.opened).toEqual(['tel:+15555550100']);
+
+    service.turn(false);
+    view.clickLink('tel:+15555550100');
+    await settle(1_000);
+    expect(phone.opened).toEqual(['tel:+15555550100']);
   });
 });
 
 it('takes nothing from the page’s touches: no view around the native one holds them back', async () => {
   await openShop();
-  touchPage();
+  tapPage();
   const nativeView = screen.getByTestId('native-web-view');
   expect(nativeView.props.pointerEvents ?? 'auto').toBe('auto');
   for (let host = nativeView.parent; host; host = host.parent) {

@@ -18,7 +18,7 @@ import { openShop } from './openShop';
 import { phoneWithApps } from './phoneApps';
 import { reportedErrors } from './reportedErrors';
 import { settle } from './settle';
-import { touchPage } from './touchPage';
+import { tapPage } from './pageTouches';
 import { webViewProps } from './webViewProps';
 
 const start = shopStartUrl;
@@ -243,7 +243,7 @@ describe('a renderer lost while the app is setting something right', () => {
     const fallback = encodeURIComponent(video);
     const intent = `intent://scan/#Intent;scheme=zxing;package=com.example.scan;S.browser_fallback_url=${fallback};end`;
     const dead = await openShoes();
-    touchPage();
+    tapPage();
     dead.followLink(intent);
     act(() => dead.loseRenderer({ didCrash: false }));
     await settleNewView();

@@ -1,8 +1,12 @@
 /**
  * Links that only another app opens, on the engine: Chromium reports their clicks as the WebView
- * puts them to the app; the app hands them to the phone after a touch on the page (Linking, mocked
- * as a phone with some apps) and the page and the engine's history stay as they were.
+ * puts them to the app; the app hands them to the phone with the user's activation of the page (a
+ * tap that React Native reports beside the web view, a key, or with an accessibility service on a
+ * trusted click that the app's script in the page reports; Linking is mocked as a phone with some
+ * apps) and the page and the engine's history stay as they were.
  */
+
+import type { Page } from 'playwright-core';
 
 import { blockedNavigationPrefix } from '../../src/screen/settings';
 import { EngineWebView } from '../engine/EngineWebView';
@@ -17,15 +21,51 @@ import {
 import { openShop } from '../engine/openShop';
 import { settled } from '../engine/settled';
 import { logLines } from '../logLines';
+import { accessibilityService } from '../accessibilityService';
+import { pressKey } from '../hardwareKeys';
+import { fingerDown, liftFinger, pinchPage, scrollPage, tapPage } from '../pageTouches';
 import { phoneWithApps, type PhoneApps } from '../phoneApps';
-import { touchPage } from '../touchPage';
 
 let shop: FixtureShop;
 let links: ReturnType<typeof otherAppAddresses>;
+const call = 'tel:+15550100';
+/** The scanner's intent, with a fallback to the shop's page about its app. */
+const scanOrPage = () => links['scan-or-page'];
+const storeWebPage = 'https://play.google.com/store/apps/details?id=com.example.shop';
+
 beforeAll(async () => {
   shop = await startFixtureShop();
-  EngineWebView.outside = shop.answerOutside;
   links = otherAppAddresses(shop.origin);
+  // A page that calls as soon as it is shown, and the pages that lead to it.
+  shop.serve('/calls-at-once', {
+    title: 'Calls at once',
+    body: `<script>location.href = ${JSON.stringify(call)};</script>`,
+  });
+  shop.serve('/leads-on', {
+    title: 'Leads on',
+    body: `
+      <a id="to-caller" href="${shop.otherOrigin}/calls-at-once">Another site</a>
+      <form id="post-to-caller" method="post" action="${shop.otherOrigin}/calls-at-once">
+        <button id="post">Post</button>
+      </form>
+      <a id="nowhere" href="#">Share</a>`,
+  });
+  // An ad in a frame of another origin that sends the page to an intent with a fallback.
+  shop.serve('/ad', {
+    title: 'Ad',
+    body: `<script>location.href = ${JSON.stringify(scanOrPage())};</script>`,
+  });
+  shop.serve('/framed-ad', {
+    title: 'Framed ad',
+    body: `<iframe src="${shop.otherOrigin}/ad"></iframe>`,
+  });
+});
+beforeEach(() => {
+  shop.requests.length = 0;
+  EngineWebView.outside = (url) =>
+    url === storeWebPage
+      ? { status: 200, body: '<title>Store</title>The app' }
+      : shop.answerOutside(url);
 });
 afterAll(() => shop.close());
 
@@ -52,7 +92,7 @@ async function openLinksPage(): Promise<EngineWebView> {
 
 /** A tap on the link with this id: the touch, then Chromium's click. */
 async function tap(view: EngineWebView, id: string) {
-  touchPage();
+  tapPage();
   await (await view.shownPage()).click(`#${id}`);
   await settled(view);
 }
@@ -64,7 +104,7 @@ const linksPage = () => ({
   index: 1,
 });
 
-describe('after a touch', () => {
+describe('after a tap', () => {
   it('a tel: link on the start page opens the dialer; the page stays', async () => {
     const view = await openShop();
     const before = await shown(view);
@@ -136,9 +176,28 @@ describe('after a touch', () => {
     );
   });
 
-  it('a second link opens nothing; the page still takes clicks, and the next touch opens one', async () => {
+  it('a market: link on a phone without the store app loads the store’s web page', async () => {
+    phone.installed = [];
     const view = await openLinksPage();
-    touchPage();
+    await tap(view, 'rate');
+
+    expect(phone.opened).toEqual([links.rate]);
+    expect(logLines()).toEqual([
+      allowing(links.rate),
+      allowing(storeWebPage),
+      ...pageLoadLines(storeWebPage),
+    ]);
+    expect(await shown(view)).toEqual({
+      url: storeWebPage,
+      title: 'Store',
+      history: [...linksPage().history, storeWebPage],
+      index: 2,
+    });
+  });
+
+  it('a second link opens nothing; the page still takes clicks, and the next tap opens one', async () => {
+    const view = await openLinksPage();
+    tapPage();
     const page = await view.shownPage();
     await page.click('#whatsapp');
     await page.click('#rate');
@@ -156,16 +215,181 @@ describe('after a touch', () => {
   });
 });
 
-it('a script sending the page to tel: with no touch opens nothing', async () => {
-  const view = await openLinksPage();
+/** The page's script sends it to `url`. */
+async function scriptSendsPageTo(view: EngineWebView, url: string) {
   await (
     await view.shownPage()
-  ).evaluate(() => {
-    location.href = 'tel:+15550100';
-  });
+  ).evaluate((to) => {
+    location.href = to;
+  }, url);
   await settled(view);
+}
 
-  expect(phone.opened).toEqual([]);
-  expect(logLines()).toEqual([allowing('tel:+15550100')]);
-  expect(await shown(view)).toEqual(linksPage());
+describe('without the user’s activation nothing opens', () => {
+  it('from a script with no tap at all', async () => {
+    const view = await openLinksPage();
+    await scriptSendsPageTo(view, call);
+
+    expect(phone.opened).toEqual([]);
+    expect(logLines()).toEqual([allowing(call)]);
+    expect(await shown(view)).toEqual(linksPage());
+  });
+
+  it.each([
+    ['a scroll', scrollPage],
+    ['a pinch', pinchPage],
+  ])('from a script after %s; after a tap it opens', async (_, gesture) => {
+    const view = await openLinksPage();
+    gesture();
+    await scriptSendsPageTo(view, links.whatsapp);
+    expect(phone.opened).toEqual([]);
+
+    tapPage();
+    await scriptSendsPageTo(view, links.whatsapp);
+    expect(phone.opened).toEqual([links.whatsapp]);
+    expect(await shown(view)).toEqual(linksPage());
+  });
+
+  it('from an ad’s frame: an intent with a fallback loads nothing; the page and history stay', async () => {
+    const view = await openShop();
+    await scriptSendsPageTo(view, shop.url('/framed-ad'));
+    await settled(view);
+
+    // The frame asks while the page loads: its line falls among the page's.
+    expect(logLines().filter((line) => line.startsWith('allowing'))).toEqual([
+      allowing(shop.url('/framed-ad')),
+      allowing(scanOrPage()),
+    ]);
+    expect(phone.opened).toEqual([]);
+    expect(await shown(view)).toEqual({
+      url: shop.url('/framed-ad'),
+      title: 'Framed ad',
+      history: [startPageUrl, shop.url('/framed-ad')],
+      index: 1,
+    });
+    expect(shop.requests).not.toContain(`GET ${shop.url('/get-the-app')}`);
+  });
+
+  it.each([
+    ['a link to another site', 'to-caller'],
+    ['a form posted to another site', 'post'],
+  ])('from the script of a page that a tap on %s showed', async (_, id) => {
+    const view = await openShop();
+    await scriptSendsPageTo(view, shop.url('/leads-on'));
+    await tap(view, id);
+
+    expect(await shown(view)).toMatchObject({ url: `${shop.otherOrigin}/calls-at-once` });
+    expect(logLines()).toContain(allowing(call));
+    expect(phone.opened).toEqual([]);
+  });
+});
+
+describe('what counts as the user’s activation', () => {
+  it('a tap on a link to # keeps it for the same page’s script', async () => {
+    const view = await openShop();
+    await scriptSendsPageTo(view, shop.url('/leads-on'));
+    await tap(view, 'nowhere');
+    await scriptSendsPageTo(view, links.whatsapp);
+
+    expect(phone.opened).toEqual([links.whatsapp]);
+  });
+
+  it('a tap whose end reaches the app after the link’s decision', async () => {
+    const view = await openShop();
+    fingerDown();
+    await (await view.shownPage()).click('#call');
+    await settled(view);
+    liftFinger();
+    await settled(view);
+
+    expect(phone.opened).toEqual([call]);
+    expect(logLines()).toEqual([allowing(call)]);
+  });
+
+  it('Enter on a link that has the focus', async () => {
+    const view = await openShop();
+    const page = await view.shownPage();
+    await page.focus('#call');
+    pressKey();
+    await page.keyboard.press('Enter');
+    await settled(view);
+
+    expect(phone.opened).toEqual([call]);
+  });
+});
+
+describe('with an accessibility service on', () => {
+  /** The shop's start page with a service on, and the app's report script in it. */
+  async function openWithService(): Promise<EngineWebView> {
+    accessibilityService(true);
+    const view = await openShop();
+    return view;
+  }
+
+  it('its click on a tel: link opens the dialer with no touch; the page stays', async () => {
+    const view = await openWithService();
+    const before = await shown(view);
+    await (await view.shownPage()).click('#call');
+    await settled(view);
+
+    expect(phone.opened).toEqual([call]);
+    expect(logLines()).toEqual([allowing(call)]);
+    expect(await shown(view)).toEqual(before);
+  });
+
+  it('a script that replaces the bridge afterwards sees no report, and the click still opens', async () => {
+    const view = await openWithService();
+    const page = await view.shownPage();
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      Object.assign(window, { seen });
+      const record = (text: unknown) => void seen.push(text);
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: record,
+      };
+      Reflect.apply = (...args: unknown[]) => void seen.push(args);
+      window.addEventListener = () => {};
+    });
+    await page.click('#call');
+    await settled(view);
+
+    expect(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual([]);
+    expect(phone.opened).toEqual([call]);
+  });
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    [
+      'a script’s element.click()',
+      (page) =>
+        page.evaluate(() => {
+          (document.getElementById('call') as HTMLAnchorElement).click();
+        }),
+    ],
+    [
+      'a forged report, then a script’s link',
+      (page) =>
+        page.evaluate((to) => {
+          const bridge = (
+            window as unknown as { ReactNativeWebView: { postMessage(text: string): void } }
+          ).ReactNativeWebView;
+          bridge.postMessage(JSON.stringify({ shopBrowserActivation: '0'.repeat(32) }));
+          location.href = to;
+        }, call),
+    ],
+    [
+      'an event the script dispatches, then its link',
+      (page) =>
+        page.evaluate((to) => {
+          window.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+          location.href = to;
+        }, call),
+    ],
+  ])('%s opens nothing', async (_, attempt) => {
+    const view = await openWithService();
+    await attempt(await view.shownPage());
+    await settled(view);
+
+    expect(logLines()).toEqual([allowing(call)]);
+    expect(phone.opened).toEqual([]);
+  });
 });

@@ -20,7 +20,7 @@ import { swipeMessageAway } from '../engine/swipeMessageAway';
 import { logLines } from '../logLines';
 import { messagesShown } from '../messagesShown';
 import { phoneWithApps } from '../phoneApps';
-import { touchPage } from '../touchPage';
+import { tapPage } from '../pageTouches';
 
 const video = `${blockedNavigationPrefix}watch?v=cart`;
 const notShownText = 'This page could not be shown. Press Reload to try again.';
@@ -225,7 +225,7 @@ describe('a renderer lost while the app sets something right', () => {
     await settled(dead);
     jest.mocked(console.log).mockClear();
     EngineWebView.crashingPages.add(whatsapp);
-    touchPage();
+    tapPage();
     dead.busyJsThreadAtNextQuestion(1_000);
     await (await dead.shownPage()).click('#whatsapp');
     const view = await newViewShows(linksPage);

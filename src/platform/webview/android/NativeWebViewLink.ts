@@ -14,6 +14,12 @@ export class NativeWebViewLink {
   /** While no native view shows a page (its renderer was lost too often): what Reload does. */
   private tryAgain: (() => void) | null = null;
 
+  /**
+   * @param showsOtherDocument told before the app moves through the history or reloads: the
+   *   document that comes must not inherit what the user did on the one that goes
+   */
+  constructor(private readonly showsOtherDocument: () => void) {}
+
   readonly attach = (view: NativeWebView | null) => {
     this.view = view;
   };
@@ -42,18 +48,21 @@ export class NativeWebViewLink {
   readonly controller: WebViewController = {
     canGoBack: async () => this.canGoBack,
     canGoForward: async () => this.canGoForward,
-    goBack: async () => this.native().goBack(),
-    goForward: async () => this.native().goForward(),
+    goBack: async () => this.moving().goBack(),
+    goForward: async () => this.moving().goForward(),
     reload: async () => {
       const tryAgain = this.tryAgain;
       this.tryAgain = null;
-      if (tryAgain) tryAgain();
-      else this.native().reload();
+      if (!tryAgain) return this.moving().reload();
+      this.showsOtherDocument();
+      tryAgain();
     },
   };
 
-  private native(): NativeWebView {
+  /** The view, for a command that shows another document. */
+  private moving(): NativeWebView {
     if (!this.view) throw new Error('The native web view is gone');
+    this.showsOtherDocument();
     return this.view;
   }
 }

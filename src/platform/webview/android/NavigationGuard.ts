@@ -10,7 +10,7 @@ import { NavigationRequest } from '../NavigationRequest';
 import { addressDestination } from '../otherApps/addressDestination';
 import { handToOtherApp } from '../otherApps/handToOtherApp';
 import { linkingOtherApps } from '../otherApps/linkingOtherApps';
-import { UserActivation } from '../otherApps/UserActivation';
+import type { UserActivation } from '../otherApps/UserActivation';
 import type { NavigationDelegate } from '../types';
 
 /**
@@ -26,10 +26,15 @@ export class NavigationGuard {
   private lastPageAllowed: string | null = null;
   /** A move away from a kept-out page has been asked for and no other page has started since. */
   private leaving = false;
-  private readonly activation = new UserActivation();
 
-  /** @param attachAlso another holder of the library's web view, handed it along */
-  constructor(private readonly attachAlso: (view: NativeWebView | null) => void) {}
+  /**
+   * @param attachAlso another holder of the library's web view, handed it along
+   * @param activation the user's activation of the page, which a link to another app needs
+   */
+  constructor(
+    private readonly attachAlso: (view: NativeWebView | null) => void,
+    private readonly activation: UserActivation,
+  ) {}
 
   /** The ref of the library's web view. */
   readonly attach = (view: NativeWebView | null) => {
@@ -44,11 +49,14 @@ export class NavigationGuard {
     const allowed = delegate(new NavigationRequest(url, mainFrameFlag(event))) === 'allow';
     if (allowed && addressDestination(url) === 'webView') {
       this.keptOut.delete(url);
+      // Another document is coming: the activation must not reach its scripts. Its own start,
+      // reported later, would come too late for a script that runs at once.
+      this.activation.lapse();
       return true;
     }
     this.keptOut.add(url);
     // Android's web view would put its own error page in place of the page, as a new history
-    // entry; another app opens these instead, if the user's touch allows it.
+    // entry; another app opens these instead, if the user's activation allows it.
     if (allowed) handToOtherApp(url, this.activation, this.otherApps);
     return false;
   }
@@ -60,9 +68,6 @@ export class NavigationGuard {
   readonly viewLost = () => {
     this.leaving = false;
   };
-
-  /** The user touched the web view: a link may go to another app for a short while. */
-  readonly onTouchStart = () => this.activation.touched();
 
   /**
    * A link with a target, or window.open: the library's window reports its address and loads

@@ -9,6 +9,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { reportError } from '../../reportError';
+import { UserActivation } from '../otherApps/UserActivation';
 import { useJavascriptChannels } from '../useJavascriptChannels';
 import type { WebViewProps } from '../WebViewProps';
 import { keepPostsInViewScript } from './keepPostsInViewScript';
@@ -17,6 +18,7 @@ import { PageGeolocation } from './PageGeolocation';
 import { PageNotShown } from './PageNotShown';
 import { useNavigationGuard } from './useNavigationGuard';
 import { useRendererRecovery } from './useRendererRecovery';
+import { usePageActivation } from './usePageActivation';
 
 /**
  * The embedded web view: react-native-webview behind the contract the screen is written against.
@@ -36,22 +38,27 @@ export function WebView(props: WebViewProps) {
     style: [styles.fill, { backgroundColor: props.backgroundColor }],
   }));
 
-  const [link] = useState(() => new NativeWebViewLink());
+  const [activation] = useState(() => new UserActivation());
+  const [link] = useState(() => new NativeWebViewLink(activation.lapse));
   const { attach, onNavigationStateChange, controller } = link;
   const {
     attachGuarded,
     onShouldStartLoadWithRequest,
     onOpenWindow,
-    onTouchStart,
     guardPageStart,
     lastPageAllowed,
     guardViewLost,
-  } = useNavigationGuard(props.navigationDelegate, attach);
+  } = useNavigationGuard(props.navigationDelegate, attach, activation);
+  const pageActivation = usePageActivation(activation, link.injectJavaScript);
+  const viewLost = useCallback(() => {
+    guardViewLost();
+    pageActivation.viewLost();
+  }, [guardViewLost, pageActivation]);
   const { nativeViewKey, source, onRenderProcessGone } = useRendererRecovery(
     props.initialUrl,
     link,
     lastPageAllowed,
-    guardViewLost,
+    viewLost,
   );
   const reportedCreation = useRef(false);
   const channels = useJavascriptChannels(props.javascriptChannels);
@@ -73,9 +80,10 @@ export function WebView(props: WebViewProps) {
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
       latest.current.onPageStarted(event.nativeEvent.url);
+      pageActivation.pageStarted(event.nativeEvent.url);
       guardPageStart(event.nativeEvent);
     },
-    [guardPageStart],
+    [guardPageStart, pageActivation],
   );
 
   // onLoad rather than onLoadEnd: the library calls onLoadEnd twice for a failed load on Android
@@ -92,10 +100,12 @@ export function WebView(props: WebViewProps) {
   const { onMessage: onChannelMessage } = channels;
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
-      if (geolocation.receive(event.nativeEvent.data, link.injectJavaScript)) return;
+      const { data } = event.nativeEvent;
+      if (pageActivation.receive(data)) return;
+      if (geolocation.receive(data, link.injectJavaScript)) return;
       onChannelMessage(event);
     },
-    [geolocation, link, onChannelMessage],
+    [geolocation, link, onChannelMessage, pageActivation],
   );
 
   const nativeWebView = source && (
@@ -142,8 +152,15 @@ export function WebView(props: WebViewProps) {
   );
   // React Native hands touches on the native view to JS as well; listening to them here takes
   // nothing from the page, which still gets every touch, scroll and zoom.
+  const { tap } = pageActivation;
   return (
-    <View style={styles.fill} onTouchStart={onTouchStart}>
+    <View
+      style={styles.fill}
+      onTouchStart={tap.onTouchStart}
+      onTouchMove={tap.onTouchMove}
+      onTouchEnd={tap.onTouchEnd}
+      onTouchCancel={tap.onTouchCancel}
+    >
       {nativeWebView ?? <PageNotShown />}
     </View>
   );

@@ -2,6 +2,7 @@ import { useCallback, useInsertionEffect, useRef, useState } from 'react';
 import type { WebView as NativeWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import type { UserActivation } from '../otherApps/UserActivation';
 import type { NavigationDelegate } from '../types';
 import { NavigationGuard } from './NavigationGuard';
 
@@ -13,12 +14,13 @@ import { NavigationGuard } from './NavigationGuard';
 export function useNavigationGuard(
   navigationDelegate: NavigationDelegate,
   attachAlso: (view: NativeWebView | null) => void,
+  activation: UserActivation,
 ) {
   const latestDelegate = useRef(navigationDelegate);
   useInsertionEffect(() => {
     latestDelegate.current = navigationDelegate;
   });
-  const [guard] = useState(() => new NavigationGuard(attachAlso));
+  const [guard] = useState(() => new NavigationGuard(attachAlso, activation));
   const onShouldStartLoadWithRequest = useCallback(
     (event: ShouldStartLoadRequest) => guard.decide(event, latestDelegate.current),
     [guard],
@@ -28,8 +30,6 @@ export function useNavigationGuard(
     attachGuarded: guard.attach,
     onShouldStartLoadWithRequest,
     onOpenWindow: guard.onOpenWindow,
-    /** For the view around the native one: touches that allow a link to go to another app. */
-    onTouchStart: guard.onTouchStart,
     /** To be given each page start after it has been logged. */
     guardPageStart: guard.onPageStarted,
     /** The last page allowed in this web view, and the call for when its native view is lost. */

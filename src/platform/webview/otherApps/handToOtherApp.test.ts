@@ -7,14 +7,15 @@ const intent = (fields: string) => `intent://scan/?q=1#Intent;${fields};end`;
 const withFallback = `S.browser_fallback_url=${encodeURIComponent(fallback)}`;
 const scanner = 'zxing://scan/?q=1';
 const store = 'market://details?id=com.example.scan';
+const webStore = 'https://play.google.com/store/apps/details?id=com.example.scan';
 
 type Outcome = { opened: string[]; followed: string[]; reported: string[] };
 
-/** Hands `url` on with the given apps installed (by scheme), after a touch or not. */
-async function handOn(url: string, installed: string[], touched: boolean): Promise<Outcome> {
+/** Hands `url` on with the given apps installed (by scheme), after an activation or not. */
+async function handOn(url: string, installed: string[], activated: boolean): Promise<Outcome> {
   const outcome: Outcome = { opened: [], followed: [], reported: [] };
   const activation = new UserActivation();
-  if (touched) activation.touched();
+  if (activated) activation.activated();
   handToOtherApp(url, activation, {
     openURL: async (address) => {
       outcome.opened.push(address);
@@ -47,7 +48,25 @@ it.each<[string, string, string[], boolean, Outcome]>([
     { opened: [whatsapp], followed: none, reported: [`No Activity found to handle ${whatsapp}`] },
   ],
   [
-    'without a touch nothing opens',
+    'a market: link whose store app is missing shows the store’s web page',
+    store,
+    none,
+    true,
+    { opened: [store], followed: [webStore], reported: none },
+  ],
+  [
+    'a market: link that is no app’s page reports its failure',
+    'market://search?q=scanner',
+    none,
+    true,
+    {
+      opened: ['market://search?q=scanner'],
+      followed: none,
+      reported: ['No Activity found to handle market://search?q=scanner'],
+    },
+  ],
+  [
+    'without an activation nothing opens',
     whatsapp,
     ['whatsapp'],
     false,
@@ -75,15 +94,11 @@ it.each<[string, string, string[], boolean, Outcome]>([
     { opened: [scanner, store], followed: none, reported: none },
   ],
   [
-    'an intent with nothing to open reports the store’s failure',
+    'an intent whose app and store app are missing shows the store’s web page',
     intent('scheme=zxing;package=com.example.scan'),
     none,
     true,
-    {
-      opened: [scanner, store],
-      followed: none,
-      reported: [`No Activity found to handle ${store}`],
-    },
+    { opened: [scanner, store], followed: [webStore], reported: none },
   ],
   [
     'an intent with a target only reports the target’s failure',
@@ -100,21 +115,28 @@ it.each<[string, string, string[], boolean, Outcome]>([
     { opened: [store], followed: none, reported: none },
   ],
   [
-    'an intent with a fallback only loads it, needing no touch',
+    'an intent with a fallback only loads it',
+    intent(withFallback),
+    none,
+    true,
+    { opened: none, followed: [fallback], reported: none },
+  ],
+  [
+    'an intent with a fallback only, without an activation, loads nothing',
     intent(withFallback),
     none,
     false,
-    { opened: none, followed: [fallback], reported: none },
+    { opened: none, followed: none, reported: none },
   ],
   [
-    'an intent without a touch loads its fallback, and opens no app',
+    'an intent without an activation neither opens its app nor loads its fallback',
     intent(`scheme=zxing;package=com.example.scan;${withFallback}`),
     ['zxing', 'market'],
     false,
-    { opened: none, followed: [fallback], reported: none },
+    { opened: none, followed: none, reported: none },
   ],
   [
-    'an intent without a touch and without a fallback does nothing',
+    'an intent without an activation and without a fallback does nothing',
     intent('scheme=zxing;package=com.example.scan'),
     ['zxing', 'market'],
     false,
@@ -148,11 +170,11 @@ it.each<[string, string, string[], boolean, Outcome]>([
     true,
     { opened: none, followed: none, reported: none },
   ],
-])('%s', async (_, url, installed, touched, expected) => {
-  expect(await handOn(url, installed, touched)).toEqual(expected);
+])('%s', async (_, url, installed, activated, expected) => {
+  expect(await handOn(url, installed, activated)).toEqual(expected);
 });
 
-it('opens one link per touch: an intent’s target and store page count as one', async () => {
+it('opens one link per activation: an intent’s target and store page count as one', async () => {
   const opened: string[] = [];
   const activation = new UserActivation();
   const apps = {
@@ -163,7 +185,7 @@ it('opens one link per touch: an intent’s target and store page count as one',
     follow: () => {},
     report: () => {},
   };
-  activation.touched();
+  activation.activated();
   handToOtherApp(intent('scheme=zxing;package=com.example.scan'), activation, apps);
   await jest.advanceTimersByTimeAsync(0);
   handToOtherApp(whatsapp, activation, apps);
@@ -171,11 +193,13 @@ it('opens one link per touch: an intent’s target and store page count as one',
   expect(opened).toEqual([scanner, store]);
 });
 
-it('reports a fallback that cannot be followed, and does not throw', () => {
+it('reports a fallback that cannot be followed, and does not throw', async () => {
   const reported: unknown[] = [];
   const gone = new Error('The native web view is gone');
+  const activation = new UserActivation();
+  activation.activated();
   expect(() =>
-    handToOtherApp(intent(withFallback), new UserActivation(), {
+    handToOtherApp(intent(withFallback), activation, {
       openURL: async () => {},
       follow: () => {
         throw gone;
@@ -183,13 +207,14 @@ it('reports a fallback that cannot be followed, and does not throw', () => {
       report: (error) => reported.push(error),
     }),
   ).not.toThrow();
+  await jest.advanceTimersByTimeAsync(0);
   expect(reported).toEqual([gone]);
 });
 
 it('takes a throw from openURL as a rejection', async () => {
   const reported: unknown[] = [];
   const activation = new UserActivation();
-  activation.touched();
+  activation.activated();
   const invalid = new Error('Invalid URL');
   expect(() =>
     handToOtherApp(whatsapp, activation, {

@@ -1,5 +1,6 @@
 import { addressDestination } from './addressDestination';
-import { parseIntentAddress, storePage } from './intentAddress';
+import { parseIntentAddress } from './intentAddress';
+import { storeAppPage, storePackageOf, storeWebPage } from './storePages';
 import type { UserActivation } from './UserActivation';
 
 /** How the adapter reaches other apps, and its own view, for an address the view does not load. */
@@ -14,47 +15,55 @@ export type OtherApps = {
 
 /**
  * What an allowed address that the web view does not load does: it goes to another app, but only
- * right after the user touched the page, one link per touch. An `intent:` address, which no app
- * opens as it stands, opens its target instead; where no app takes that, its fallback loads in
- * this view (a navigation, which needs no touch), or else the store shows the app's page (the
- * same link, so the same touch). An `intent:` address that does not parse does nothing. Never
- * throws, and nothing it starts rejects unhandled.
+ * with the user's activation of the page (UserActivation), which it uses up. An `intent:` address,
+ * which no app opens as it stands, opens its target instead; where no app takes that, its
+ * fallback loads in this view, or else the store shows the app's page. Those are one link: one
+ * activation covers them all, and without one none of them happens, the fallback included (an ad's
+ * frame would otherwise send the whole page to any address). Where the store app is missing too,
+ * as it is for a `market:` link, the store's web page loads in this view. Loads in this view go
+ * through the navigation decision like any of the page's own. An `intent:` address that does not
+ * parse does nothing. Never throws, and nothing it starts rejects unhandled.
  */
 export function handToOtherApp(url: string, activation: UserActivation, apps: OtherApps): void {
+  const handOff = handOffOf(url, apps);
+  if (handOff) activation.use(() => void run(handOff).catch(apps.report));
+}
+
+type Step = () => Promise<unknown> | void;
+
+/** The steps of handing `url` away, or null where there is nothing to hand away. */
+function handOffOf(url: string, apps: OtherApps): Step | null {
   if (addressDestination(url) === 'otherApp') {
-    if (activation.take()) open(apps, url).catch(apps.report);
-    return;
+    const storePackage = storePackageOf(url);
+    return orElse(() => apps.openURL(url), storePackage === null ? null : webStore(storePackage));
   }
   const intent = parseIntentAddress(url);
-  if (!intent) return;
+  if (!intent) return null;
   const { target, packageName, fallback } = intent;
+  const whereAppIsMissing =
+    fallback !== null
+      ? () => apps.follow(fallback)
+      : packageName !== null
+        ? orElse(() => apps.openURL(storeAppPage(packageName)), webStore(packageName))
+        : null;
   // A target of a scheme the view loads is no other app's (`javascript:` would run in the page).
-  const app = target !== null && addressDestination(target) === 'otherApp' ? target : null;
-  const store = packageName === null ? null : storePage(packageName);
-  if (app !== null && activation.take()) {
-    open(apps, app)
-      .catch((error: unknown) => {
-        if (fallback !== null) apps.follow(fallback);
-        else if (store !== null) return open(apps, store);
-        else throw error;
-      })
-      .catch(apps.report);
-    return;
-  }
-  if (fallback !== null) follow(apps, fallback);
-  else if (store !== null && activation.take()) open(apps, store).catch(apps.report);
-}
+  if (target === null || addressDestination(target) !== 'otherApp') return whereAppIsMissing;
+  return orElse(() => apps.openURL(target), whereAppIsMissing);
 
-/** Called inside the native decision callback, which must get its answer whatever happens. */
-function follow(apps: OtherApps, url: string) {
-  try {
-    apps.follow(url);
-  } catch (error) {
-    apps.report(error);
+  function webStore(packageName: string): Step {
+    return () => apps.follow(storeWebPage(packageName));
   }
 }
 
-/** Linking.openURL throws, rather than rejects, for some addresses. */
-function open(apps: OtherApps, url: string): Promise<unknown> {
-  return new Promise((resolve) => resolve(apps.openURL(url)));
+/** `first`, and where it fails, `second`; without a second, the first's failure stands. */
+function orElse(first: Step, second: Step | null): Step {
+  return () => {
+    const tried = run(first);
+    return second === null ? tried : tried.catch(() => run(second));
+  };
+}
+
+/** A step as a promise: Linking.openURL throws, rather than rejects, for some addresses. */
+function run(step: Step): Promise<unknown> {
+  return new Promise((resolve) => resolve(step()));
 }

@@ -1,3 +1,5 @@
+import { packageNamePattern } from './storePages';
+
 /** What an `intent:` address asks for, as far as an app without native code can follow it. */
 export type IntentAddress = {
   /** `SCHEME://HOST/PATH?QUERY`: the address the intent's app opens; null without a scheme. */
@@ -11,8 +13,6 @@ export type IntentAddress = {
 const fieldsStart = '#Intent;';
 const fieldsEnd = 'end';
 const schemePattern = /^[a-z][a-z0-9+.-]*$/i;
-/** An Android application id: dot-separated Java identifiers, at least two. */
-const packagePattern = /^[a-z_][a-z0-9_]*(?:\.[a-z_][a-z0-9_]*)+$/i;
 /** Only web addresses: a page's fallback would otherwise run `javascript:` in the shop's page. */
 const fallbackPattern = /^https?:\/\/\S+$/i;
 
@@ -46,17 +46,12 @@ export function parseIntentAddress(url: string): IntentAddress | null {
   const packageName = values.get('package');
   const fallback = values.get('S.browser_fallback_url');
   if (scheme !== undefined && !schemePattern.test(scheme)) return null;
-  if (packageName !== undefined && !packagePattern.test(packageName)) return null;
+  if (packageName !== undefined && !packageNamePattern.test(packageName)) return null;
   return {
     target: scheme === undefined ? null : `${scheme}:${url.slice('intent:'.length, hash)}`,
     packageName: packageName ?? null,
     fallback: fallback !== undefined && fallbackPattern.test(fallback) ? fallback : null,
   };
-}
-
-/** The store's page of an app, for when the app is not installed. */
-export function storePage(packageName: string): string {
-  return `market://details?id=${packageName}`;
 }
 
 function decoded(text: string): string | null {

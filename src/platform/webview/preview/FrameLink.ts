@@ -46,8 +46,11 @@ export class FrameLink {
   private ownMoves = 0;
   private tabHistoryLength = 0;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The pointer on a readable page; another origin's pointer events are hidden, so none there. */
-  private readonly activation = new UserActivation();
+  /**
+   * The pointer on a readable page; another origin's pointer events are hidden, so none there. A
+   * browser fires pointerdown before the navigation it causes: nothing waits for one.
+   */
+  private readonly activation = new UserActivation(() => performance.now(), 0);
 
   constructor(
     private props: WebViewProps,
@@ -167,7 +170,9 @@ export class FrameLink {
       this.tabHistoryLength = window.history.length;
     });
     keepNewWindowsInFrame(win, doc);
-    doc.addEventListener('pointerdown', this.activation.touched, true);
+    // What the user did on the last document is not this one's.
+    this.activation.lapse();
+    doc.addEventListener('pointerdown', this.activation.activated, true);
   }
 
   /** The phone's channel script, run in the page; its posts reach the phone's message handling. */
