@@ -8,7 +8,7 @@ import { mkdir, rm } from 'fs/promises';
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 
-import { colors } from '../src/platform/ui/theme';
+import { colors, metrics } from '../src/platform/ui/theme';
 import { screenBackgroundColor, shopStartUrl } from '../src/screen/settings';
 import { launchChromium } from './chromium';
 import { buildPreview } from './preview/buildPreview';
@@ -17,9 +17,11 @@ import {
   ownPagePath,
   ownPages,
   shareLink,
+  shopperPlace,
   startPage,
   storeFront,
   toasterText,
+  twoLineText,
   videoUrl,
 } from './preview/fixturePages';
 import { pixelAt } from './preview/pixelAt';
@@ -62,18 +64,31 @@ type Preview = {
   startPageRequests: { count: number };
 };
 
-/** Opens the preview on a phone-sized page; the start page answers at once unless held. */
+const screenSize = { width: 412, height: 780 };
+
+/**
+ * Opens the preview on a phone-sized page; the start page answers at once unless held. A bottom
+ * inset stands for a phone's navigation bar: Chromium reports it to the page's CSS as
+ * `env(safe-area-inset-bottom)`, which is where the preview's safe-area provider reads it.
+ */
 async function openPreview({
   holdStartPage = false,
   startPageHtml = startPage(server.origin),
+  bottomInset = 0,
 } = {}): Promise<Preview> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 780 },
+    viewport: screenSize,
     deviceScaleFactor: 2,
     hasTouch: true,
   });
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();
+  if (bottomInset > 0) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: bottomInset } });
+  }
+  await page.addInitScript(recordMessageFrames);
+  await page.addInitScript(installSlowableClock);
   const lines: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -118,6 +133,16 @@ function shot(page: Page, name: string) {
   return page.screenshot({ path: path.join(screenshots, `${name}.png`) });
 }
 
+const allowing = (url: string) =>
+  `allowing navigation to NavigationRequest(url: "${url}", isForMainFrame: true)`;
+
+/** The lines of one load of a page of the preview's own origin. */
+const ownPageLines = (url: string) => [
+  `Page started loading: ${url}`,
+  'WebView is loading (progress : 100%)',
+  `Page finished loading: ${url}`,
+];
+
 /** Waits until the app has logged a line for which `match` holds. */
 async function waitForLine(preview: Preview, match: (line: string) => boolean) {
   const deadline = Date.now() + 10_000;
@@ -161,7 +186,13 @@ async function buttonLooks(page: Page) {
         for (let node: Element | null = glyphElement; node; node = node.parentElement)
           opacity *= Number(getComputedStyle(node).opacity);
         const { fontFamily } = getComputedStyle(glyphElement);
+        // Where the glyph's own box is drawn, whatever the element around it spans.
+        const range = document.createRange();
+        range.selectNodeContents(glyphElement);
+        const drawn = range.getBoundingClientRect();
         return {
+          centre: { x: drawn.x + drawn.width / 2, y: drawn.y + drawn.height / 2 },
+          size: { width: drawn.width, height: drawn.height },
           codePoint: glyphElement.textContent?.codePointAt(0) ?? 0,
           length: [...(glyphElement.textContent ?? '')].length,
           fontLoaded: document.fonts.check(`24px ${fontFamily}`),
@@ -176,6 +207,17 @@ async function buttonLooks(page: Page) {
       };
     }),
   );
+}
+
+/** The glyph's box in the middle of the button's 48 dp target, to a third of a pixel. */
+function expectGlyphCentred({ box, glyph }: Awaited<ReturnType<typeof buttonLooks>>[number]) {
+  expect({ width: box.width, height: box.height }).toEqual({
+    width: metrics.iconButtonSize,
+    height: metrics.iconButtonSize,
+  });
+  expect(glyph.size.width).toBeCloseTo(metrics.iconSize, 0);
+  expect(Math.abs(glyph.centre.x - (box.x + box.width / 2))).toBeLessThan(0.34);
+  expect(Math.abs(glyph.centre.y - (box.y + box.height / 2))).toBeLessThan(0.34);
 }
 
 function isIconFontGlyph(glyph: { codePoint: number; length: number; fontLoaded: boolean }) {
@@ -211,6 +253,7 @@ it('shows the app bar with an empty title and the three glyphs, disabled until t
     expect(button.disabled).toBe(true);
     expect(isIconFontGlyph(button.glyph)).toBe(true);
     expect(button.glyph.opacity).toBe(0.38);
+    expectGlyphCentred(button);
   }
   // In this order, at the end of the bar, inside it.
   const [back, forward, reload] = before.map(({ box }) => box);
@@ -227,17 +270,34 @@ it('shows the app bar with an empty title and the three glyphs, disabled until t
     expect(button.disabled).toBe(false);
     expect(isIconFontGlyph(button.glyph)).toBe(true);
     expect(button.glyph.opacity).toBe(1);
+    expectGlyphCentred(button);
   }
   expect(after.map(({ glyph }) => glyph.codePoint)).toEqual(
     before.map(({ glyph }) => glyph.codePoint),
   );
 }, 30_000);
 
-it("shows the screen's background colour behind a start page that paints none", async () => {
+it("shows the start page in a frame filling the screen below the bar, the screen's background behind a page that paints none", async () => {
   const { page } = await openPreview();
   const frame = await waitForFrame(page, startHost);
   await frame.getByRole('heading', { name: 'Example shop' }).waitFor();
   const box = (await page.locator('iframe').boundingBox())!;
+  const bar = (await page.getByRole('heading').locator('xpath=..').boundingBox())!;
+  const barBottom = bar.y + bar.height;
+  expect(box).toEqual({
+    x: 0,
+    y: barBottom,
+    width: screenSize.width,
+    height: screenSize.height - barBottom,
+  });
+  // At its very edges too: no border drawn around the page.
+  for (const [x, y] of [
+    [0, box.y + box.height / 2],
+    [box.x + box.width - 1, box.y + box.height / 2],
+    [box.x + box.width / 2, box.y + box.height - 1],
+  ] as const) {
+    expect(await pixelAt(page, x, y)).toBe(screenBackgroundColor.toUpperCase());
+  }
   // Below the page's text and at the far corner, only the frame's colour can show.
   expect(await pixelAt(page, box.x + box.width - 4, box.y + box.height - 4)).toBe(
     screenBackgroundColor.toUpperCase(),
@@ -304,8 +364,6 @@ it('hands another appâ€™s link on right after a click in the page, and a scriptâ
   await start.getByRole('link', { name: 'Our own page' }).click();
   const own = await waitForFrame(page, ownPagePath);
   await waitForLine(preview, (line) => line.startsWith('Page finished loading: '));
-  const allowing = (url: string) =>
-    `allowing navigation to NavigationRequest(url: "${url}", isForMainFrame: true)`;
   const scripted = 'whatsapp://send?text=By%20a%20script';
 
   await own.evaluate((url) => {
@@ -327,8 +385,8 @@ function message(page: Page, text: string) {
   return page.getByTestId('snackbar').filter({ hasText: text });
 }
 
-async function openWithButtons() {
-  const preview = await openPreview();
+async function openWithButtons(options: Parameters<typeof openPreview>[0] = {}) {
+  const preview = await openPreview(options);
   await waitForFrame(preview.page, startHost);
   await waitForEnabledButtons(preview.page);
   return preview;
@@ -416,6 +474,144 @@ it.each([
   30_000,
 );
 
+type Box = { top: number; bottom: number };
+/** What the test's scripts below add to the preview's window. */
+type PreviewWindow = { messageBoxes: Box[]; slowClockBy(slowdown: number): void };
+
+/**
+ * Runs in the preview before its own scripts. The bar's animations step in animation frames, and
+ * the step that ends a slide also has the bar taken away, before the next frame: so the bar is
+ * measured after each frame's callback, where the last measurement is where its slide ended.
+ */
+function recordMessageFrames() {
+  if (window !== window.top) return;
+  const boxes: Box[] = [];
+  Object.assign(window, { messageBoxes: boxes });
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      callback(time);
+      const bar = document.querySelector('[data-testid="snackbar"]');
+      if (!bar) return;
+      const { top, bottom } = bar.getBoundingClientRect();
+      boxes.push({ top, bottom });
+    });
+}
+
+/**
+ * Runs in the preview before its own scripts: lets the test slow the preview's clock (the
+ * animations' `Date.now` and every timer) by a factor against the screen's frames, from then on.
+ * An animation then moves only a small step from one drawn frame to the next, so the last frame
+ * drawn before the bar is taken away shows the end of its slide to within a fraction of a pixel.
+ * (The preview's animations are drawn when React renders a step, a frame or so after it, and the
+ * step that ends a slide also takes the bar away: at full speed the last frame drawn stops some
+ * pixels short of the end.) Timers and animations keep the app's own order, only slower.
+ */
+function installSlowableClock() {
+  if (window !== window.top) return;
+  const realNow = Date.now.bind(Date);
+  const realSetTimeout = window.setTimeout.bind(window);
+  let factor = 1;
+  let realAt = realNow();
+  let pageAt = realAt;
+  Date.now = () => pageAt + (realNow() - realAt) / factor;
+  window.setTimeout = ((handler: TimerHandler, ms = 0, ...args: unknown[]) =>
+    realSetTimeout(handler, ms * factor, ...args)) as typeof window.setTimeout;
+  Object.assign(window, {
+    slowClockBy(slowdown: number) {
+      pageAt = Date.now();
+      realAt = realNow();
+      factor = slowdown;
+    },
+  });
+}
+
+/** A finger's path on the bar: how far below its first point, and when, in ms. */
+type TouchPath = readonly { dy: number; atMs: number }[];
+
+/** Puts a finger on the page, moves it down along `path` at the times given, and lifts it. */
+async function drag(page: Page, from: { x: number; y: number }, path: TouchPath) {
+  const cdp = await page.context().newCDPSession(page);
+  // The events carry their own times, so the gesture's speed does not depend on the machine's.
+  const startedAt = Date.now() / 1000;
+  for (const [index, { dy, atMs }] of path.entries()) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: index === 0 ? 'touchStart' : 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y + dy }],
+      timestamp: startedAt + atMs / 1000,
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: startedAt + (path.at(-1)!.atMs + 8) / 1000,
+  });
+  await cdp.detach();
+}
+
+/** Far and slow: a pull well past half the bar's height, at 0.25 px/ms. */
+const swipePath: TouchPath = [0, 10, 20, 30, 40, 50, 60, 70].map((dy) => ({ dy, atMs: dy * 4 }));
+/**
+ * Short and fast: the bar takes the finger at its first move (Chromium holds back moves within
+ * its touch slop), then follows it 16 px more, a quarter of its height, at 4 px/ms.
+ */
+const flickPath: TouchPath = [
+  { dy: 0, atMs: 0 },
+  { dy: 16, atMs: 4 },
+  { dy: 24, atMs: 6 },
+  { dy: 32, atMs: 8 },
+];
+
+/** Slow enough that a frame is a step of at most about 2 ms of the 200 ms slide. */
+const slideClockSlowdown = 10;
+
+describe.each([
+  ['with no navigation bar', 0],
+  ['above a 48 dp navigation bar', 48],
+])('a two-line message %s', (_where, bottomInset) => {
+  it.each([
+    ['swiped', swipePath],
+    ['flicked', flickPath],
+  ])(
+    '%s down slides off the screen wholly before it is gone',
+    async (_how, path) => {
+      const { page } = await openWithButtons({ bottomInset });
+      await frameShowing(page, startHost).getByRole('link', { name: 'Our own page' }).click();
+      const own = await waitForFrame(page, ownPagePath);
+      await page.evaluate(
+        (slowdown) => (window as unknown as PreviewWindow).slowClockBy(slowdown),
+        slideClockSlowdown,
+      );
+      await own.getByRole('button', { name: 'Say more' }).click();
+      const bar = message(page, twoLineText);
+      await bar.waitFor();
+      // Once it has grown and faded in.
+      await bar.evaluate(
+        (element) =>
+          new Promise<void>((resolve) => {
+            const check = () =>
+              getComputedStyle(element).opacity === '1' ? resolve() : requestAnimationFrame(check);
+            check();
+          }),
+      );
+      const box = (await bar.boundingBox())!;
+      // Two lines, clear of the navigation bar.
+      expect(box.height).toBeGreaterThan(metrics.snackbarMinHeight + 10);
+      expect(box.y + box.height).toBeLessThanOrEqual(screenSize.height - bottomInset);
+      await shot(page, `10-two-line-message-${bottomInset}-inset`);
+
+      await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, path);
+      await bar.waitFor({ state: 'detached', timeout: 5000 });
+      const boxes = await page.evaluate(() => (window as unknown as PreviewWindow).messageBoxes);
+      const last = boxes.at(-1)!;
+      // Where its slide ended: below the screen's bottom edge, none of it left to see.
+      expect(last.top).toBeGreaterThan(box.y + 10);
+      expect(screenSize.height - last.top).toBeLessThan(2);
+    },
+    30_000,
+  );
+});
+
 it('shows a Toaster text from a page of its own origin as a message', async () => {
   const { page } = await openWithButtons();
   await frameShowing(page, startHost).getByRole('link', { name: 'Our own page' }).click();
@@ -444,12 +640,15 @@ it('moves back and forward through pages of both origins, and reloads either', a
   await press('Forward');
   await message(page, 'No forward history item').waitFor();
 
+  // A reload is no navigation to decide on, as on the phone: only the page's own lines.
+  const linesBefore = lines.length;
   const finishedBefore = lines.filter((line) => line.startsWith('Page finished')).length;
   await press('Reload');
   await waitForLine(
     preview,
     () => lines.filter((line) => line.startsWith('Page finished')).length > finishedBefore,
   );
+  expect(lines.slice(linesBefore)).toEqual(ownPageLines(`${server.origin}${ownPagePath}`));
   await press('Back');
   await waitForFrame(page, startHost);
   await press('Reload');
@@ -460,4 +659,101 @@ it('moves back and forward through pages of both origins, and reloads either', a
   expect(preview.startPageRequests.count).toBe(4);
   expect(await page.getByTestId('snackbar').count()).toBe(1);
   await shot(page, '09-back-at-the-start-page');
+}, 30_000);
+
+/** The buttons as the user presses them. */
+const press = (page: Page, name: (typeof buttonNames)[number]) =>
+  page.getByRole('button', { name }).click();
+
+/** The preview, moved from the start page to the preview's own page by its link. */
+async function openOwnPage() {
+  const preview = await openWithButtons();
+  await frameShowing(preview.page, startHost).getByRole('link', { name: 'Our own page' }).click();
+  const own = await waitForFrame(preview.page, ownPagePath);
+  await waitForLine(
+    preview,
+    (line) => line === `Page finished loading: ${server.origin}${ownPagePath}`,
+  );
+  return { ...preview, own };
+}
+
+it("loads nothing for a page's window.open() and window.open(''), as the phone does", async () => {
+  const preview = await openOwnPage();
+  const { page, lines, own } = preview;
+  const linesBefore = lines.length;
+  await own.getByRole('button', { name: 'Open a window', exact: true }).click();
+  await own.getByRole('button', { name: 'Open a window at no address' }).click();
+  // Then a page that does load: any line the two windows caused is in the log before its lines.
+  await own.getByRole('link', { name: 'Next page' }).click();
+  const next = `${server.origin}${nextPagePath}`;
+  await waitForLine(preview, (line) => line === `Page finished loading: ${next}`);
+  expect(lines.slice(linesBefore)).toEqual([allowing(next), ...ownPageLines(next)]);
+  expect(page.context().pages()).toHaveLength(1);
+  await press(page, 'Back');
+  await waitForFrame(page, ownPagePath);
+}, 30_000);
+
+it('keeps back and forward right after a page has moved back through its own history', async () => {
+  const preview = await openOwnPage();
+  const { page, own } = preview;
+  await own.getByRole('link', { name: 'Next page' }).click();
+  const next = await waitForFrame(page, nextPagePath);
+  await waitForLine(preview, (line) => line.endsWith(`loading: ${server.origin}${nextPagePath}`));
+  await next.getByRole('button', { name: 'Go back' }).click();
+  await waitForFrame(page, ownPagePath);
+
+  await press(page, 'Forward');
+  await waitForFrame(page, nextPagePath);
+  await press(page, 'Back');
+  await waitForFrame(page, ownPagePath);
+  await press(page, 'Back');
+  await waitForFrame(page, startHost);
+  await press(page, 'Back');
+  await message(page, 'No back history item').waitFor();
+  // The preview's own tab never left it.
+  expect(new URL(page.url()).origin).toBe(server.origin);
+  expect(frameShowing(page, startHost)).toBeTruthy();
+}, 30_000);
+
+it('after Back and then a new page, Back goes through every page before it', async () => {
+  const preview = await openOwnPage();
+  const { page, own } = preview;
+  const next = `${server.origin}${nextPagePath}`;
+  await own.getByRole('link', { name: 'Next page' }).click();
+  await waitForLine(preview, (line) => line === `Page finished loading: ${next}`);
+  await press(page, 'Back');
+  const ownAgain = await waitForFrame(page, ownPagePath);
+  await waitForLine(
+    preview,
+    (line) => line === `Page finished loading: ${server.origin}${ownPagePath}`,
+  );
+  const linesBefore = preview.lines.length;
+  await ownAgain.getByRole('link', { name: 'Next page' }).click();
+  await waitForLine(
+    preview,
+    (line) => line === `Page finished loading: ${next}` && preview.lines.length > linesBefore + 3,
+  );
+
+  await press(page, 'Back');
+  await waitForFrame(page, ownPagePath);
+  await press(page, 'Back');
+  await waitForFrame(page, startHost);
+  await press(page, 'Forward');
+  await waitForFrame(page, ownPagePath);
+  await press(page, 'Forward');
+  await waitForFrame(page, nextPagePath);
+  await press(page, 'Forward');
+  await message(page, 'No forward history item').waitFor();
+  expect(await page.getByTestId('snackbar').count()).toBe(1);
+}, 30_000);
+
+it('lets a page of another origin in the frame have the location, once the browser grants it', async () => {
+  const { page } = await openPreview();
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(shopperPlace);
+  const start = await waitForFrame(page, startHost);
+  await start.getByRole('button', { name: 'Where am I?' }).click();
+  const place = start.locator('#place');
+  await start.locator('#place:not(:empty)').waitFor();
+  expect(await place.textContent()).toBe(`${shopperPlace.latitude}, ${shopperPlace.longitude}`);
 }, 30_000);
