@@ -392,6 +392,22 @@ async function openWithButtons(options: Parameters<typeof openPreview>[0] = {}) 
   return preview;
 }
 
+/** The buttons as the user presses them. */
+const press = (page: Page, name: (typeof buttonNames)[number]) =>
+  page.getByRole('button', { name }).click();
+
+/** The preview, moved from the start page to the preview's own page by its link. */
+async function openOwnPage(options: Parameters<typeof openPreview>[0] = {}) {
+  const preview = await openWithButtons(options);
+  await frameShowing(preview.page, startHost).getByRole('link', { name: 'Our own page' }).click();
+  const own = await waitForFrame(preview.page, ownPagePath);
+  await waitForLine(
+    preview,
+    (line) => line === `Page finished loading: ${server.origin}${ownPagePath}`,
+  );
+  return { ...preview, own };
+}
+
 it('says "No back history item" at the bottom when back has nowhere to go, for 4 s', async () => {
   const { page } = await openWithButtons();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -565,52 +581,68 @@ const flickPath: TouchPath = [
 /** Slow enough that a frame is a step of at most about 2 ms of the 200 ms slide. */
 const slideClockSlowdown = 10;
 
-describe.each([
-  ['with no navigation bar', 0],
-  ['above a 48 dp navigation bar', 48],
-])('a two-line message %s', (_where, bottomInset) => {
-  it.each([
-    ['swiped', swipePath],
-    ['flicked', flickPath],
-  ])(
-    '%s down slides off the screen wholly before it is gone',
-    async (_how, path) => {
-      const { page } = await openWithButtons({ bottomInset });
-      await frameShowing(page, startHost).getByRole('link', { name: 'Our own page' }).click();
-      const own = await waitForFrame(page, ownPagePath);
-      await page.evaluate(
-        (slowdown) => (window as unknown as PreviewWindow).slowClockBy(slowdown),
-        slideClockSlowdown,
-      );
-      await own.getByRole('button', { name: 'Say more' }).click();
-      const bar = message(page, twoLineText);
-      await bar.waitFor();
-      // Once it has grown and faded in.
-      await bar.evaluate(
-        (element) =>
-          new Promise<void>((resolve) => {
-            const check = () =>
-              getComputedStyle(element).opacity === '1' ? resolve() : requestAnimationFrame(check);
-            check();
-          }),
-      );
-      const box = (await bar.boundingBox())!;
-      // Two lines, clear of the navigation bar.
-      expect(box.height).toBeGreaterThan(metrics.snackbarMinHeight + 10);
-      expect(box.y + box.height).toBeLessThanOrEqual(screenSize.height - bottomInset);
-      await shot(page, `10-two-line-message-${bottomInset}-inset`);
-
-      await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, path);
-      await bar.waitFor({ state: 'detached', timeout: 5000 });
-      const boxes = await page.evaluate(() => (window as unknown as PreviewWindow).messageBoxes);
-      const last = boxes.at(-1)!;
-      // Where its slide ended: below the screen's bottom edge, none of it left to see.
-      expect(last.top).toBeGreaterThan(box.y + 10);
-      expect(screenSize.height - last.top).toBeLessThan(2);
-    },
-    30_000,
+/**
+ * Shows the two-line message, moves a finger on it along `path` and tells where its slide ended:
+ * how much of it was still on the screen in the last frame before it was gone, in px.
+ */
+async function slideAway(bottomInset: number, path: TouchPath) {
+  const { page } = await openOwnPage({ bottomInset });
+  await page.evaluate(
+    (slowdown) => (window as unknown as PreviewWindow).slowClockBy(slowdown),
+    slideClockSlowdown,
   );
-});
+  await frameShowing(page, ownPagePath).getByRole('button', { name: 'Say more' }).click();
+  const bar = message(page, twoLineText);
+  await bar.waitFor();
+  // Once it has grown and faded in.
+  await bar.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          getComputedStyle(element).opacity === '1' ? resolve() : requestAnimationFrame(check);
+        check();
+      }),
+  );
+  const box = (await bar.boundingBox())!;
+  await shot(page, `10-two-line-message-above-${bottomInset}-px`);
+  await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, path);
+  await bar.waitFor({ state: 'detached', timeout: 5000 });
+  const boxes = await page.evaluate(() => (window as unknown as PreviewWindow).messageBoxes);
+  const last = boxes.at(-1)!;
+  return {
+    twoLines: box.height > metrics.snackbarMinHeight + 10,
+    clearOfTheNavigationBar: box.y + box.height <= screenSize.height - bottomInset,
+    slid: last.top > box.y + 10,
+    stillOnScreen: Math.max(0, Math.round((screenSize.height - last.top) * 100) / 100),
+  };
+}
+
+it('slides a two-line message swiped or flicked down wholly off the screen before it is gone, with and without a navigation bar', async () => {
+  const cases = [0, 48].flatMap((bottomInset) => [
+    { bottomInset, gesture: 'swiped', path: swipePath },
+    { bottomInset, gesture: 'flicked', path: flickPath },
+  ]);
+  // Each in a page of its own, at the same time: each takes seconds of the slowed clock.
+  const results = await Promise.all(
+    cases.map(async ({ bottomInset, gesture, path }) => ({
+      bottomInset,
+      gesture,
+      ...(await slideAway(bottomInset, path)),
+    })),
+  );
+  // Less than 2 px: what a frame or two of lag leaves at the end of the slowed slide.
+  expect(results.filter((result) => !(result.stillOnScreen < 2))).toEqual([]);
+  expect(results).toEqual(
+    cases.map(({ bottomInset, gesture }) => ({
+      bottomInset,
+      gesture,
+      twoLines: true,
+      clearOfTheNavigationBar: true,
+      slid: true,
+      stillOnScreen: expect.any(Number),
+    })),
+  );
+}, 30_000);
 
 it('shows a Toaster text from a page of its own origin as a message', async () => {
   const { page } = await openWithButtons();
@@ -628,54 +660,37 @@ it('shows a Toaster text from a page of its own origin as a message', async () =
 it('moves back and forward through pages of both origins, and reloads either', async () => {
   const preview = await openWithButtons();
   const { page, lines } = preview;
-  const press = (name: (typeof buttonNames)[number]) => page.getByRole('button', { name }).click();
   await frameShowing(page, startHost).getByRole('link', { name: 'Our own page' }).click();
   await waitForFrame(page, ownPagePath);
   await waitForLine(preview, (line) => line.startsWith('Page finished loading: '));
 
-  await press('Back');
+  await press(page, 'Back');
   await waitForFrame(page, startHost);
-  await press('Forward');
+  await press(page, 'Forward');
   await waitForFrame(page, ownPagePath);
-  await press('Forward');
+  await press(page, 'Forward');
   await message(page, 'No forward history item').waitFor();
 
   // A reload is no navigation to decide on, as on the phone: only the page's own lines.
   const linesBefore = lines.length;
   const finishedBefore = lines.filter((line) => line.startsWith('Page finished')).length;
-  await press('Reload');
+  await press(page, 'Reload');
   await waitForLine(
     preview,
     () => lines.filter((line) => line.startsWith('Page finished')).length > finishedBefore,
   );
   expect(lines.slice(linesBefore)).toEqual(ownPageLines(`${server.origin}${ownPagePath}`));
-  await press('Back');
+  await press(page, 'Back');
   await waitForFrame(page, startHost);
-  await press('Reload');
+  await press(page, 'Reload');
   await frameShowing(page, startHost).getByRole('heading', { name: 'Example shop' }).waitFor();
-  await press('Back');
+  await press(page, 'Back');
   await message(page, 'No back history item').waitFor();
   // The first load, two steps back to it, and its reload.
   expect(preview.startPageRequests.count).toBe(4);
   expect(await page.getByTestId('snackbar').count()).toBe(1);
   await shot(page, '09-back-at-the-start-page');
 }, 30_000);
-
-/** The buttons as the user presses them. */
-const press = (page: Page, name: (typeof buttonNames)[number]) =>
-  page.getByRole('button', { name }).click();
-
-/** The preview, moved from the start page to the preview's own page by its link. */
-async function openOwnPage() {
-  const preview = await openWithButtons();
-  await frameShowing(preview.page, startHost).getByRole('link', { name: 'Our own page' }).click();
-  const own = await waitForFrame(preview.page, ownPagePath);
-  await waitForLine(
-    preview,
-    (line) => line === `Page finished loading: ${server.origin}${ownPagePath}`,
-  );
-  return { ...preview, own };
-}
 
 it("loads nothing for a page's window.open() and window.open(''), as the phone does", async () => {
   const preview = await openOwnPage();
