@@ -396,6 +396,18 @@ async function openWithButtons(options: Parameters<typeof openPreview>[0] = {}) 
 const press = (page: Page, name: (typeof buttonNames)[number]) =>
   page.getByRole('button', { name }).click();
 
+/** What a press of a button brings: a page in the frame, or a message. */
+type Outcome = { frame: string } | { message: string };
+
+/** Presses the buttons in turn, each once what the one before it brought shows. */
+async function pressThrough(page: Page, steps: readonly [(typeof buttonNames)[number], Outcome][]) {
+  for (const [name, outcome] of steps) {
+    await press(page, name);
+    if ('frame' in outcome) await waitForFrame(page, outcome.frame);
+    else await message(page, outcome.message).waitFor();
+  }
+}
+
 /** The preview, moved from the start page to the preview's own page by its link. */
 async function openOwnPage(options: Parameters<typeof openPreview>[0] = {}) {
   const preview = await openWithButtons(options);
@@ -717,20 +729,18 @@ it('keeps back and forward right after a page has moved back through its own his
   await next.getByRole('button', { name: 'Go back' }).click();
   await waitForFrame(page, ownPagePath);
 
-  await press(page, 'Forward');
-  await waitForFrame(page, nextPagePath);
-  await press(page, 'Back');
-  await waitForFrame(page, ownPagePath);
-  await press(page, 'Back');
-  await waitForFrame(page, startHost);
-  await press(page, 'Back');
-  await message(page, 'No back history item').waitFor();
+  await pressThrough(page, [
+    ['Forward', { frame: nextPagePath }],
+    ['Back', { frame: ownPagePath }],
+    ['Back', { frame: startHost }],
+    ['Back', { message: 'No back history item' }],
+  ]);
   // The preview's own tab never left it.
   expect(new URL(page.url()).origin).toBe(server.origin);
   expect(frameShowing(page, startHost)).toBeTruthy();
 }, 30_000);
 
-it('after Back and then a new page, Back goes through every page before it', async () => {
+it('after Back, within a page and to a page, and then a new page, Back goes through every page before it', async () => {
   const preview = await openOwnPage();
   const { page, own } = preview;
   const next = `${server.origin}${nextPagePath}`;
@@ -742,6 +752,11 @@ it('after Back and then a new page, Back goes through every page before it', asy
     preview,
     (line) => line === `Page finished loading: ${server.origin}${ownPagePath}`,
   );
+  // A step within the page, and Back over it.
+  await ownAgain.getByRole('link', { name: 'More below' }).click();
+  await ownAgain.waitForURL(/#more$/);
+  await press(page, 'Back');
+  await ownAgain.waitForURL((url) => url.hash === '');
   const linesBefore = preview.lines.length;
   await ownAgain.getByRole('link', { name: 'Next page' }).click();
   await waitForLine(
@@ -749,16 +764,13 @@ it('after Back and then a new page, Back goes through every page before it', asy
     (line) => line === `Page finished loading: ${next}` && preview.lines.length > linesBefore + 3,
   );
 
-  await press(page, 'Back');
-  await waitForFrame(page, ownPagePath);
-  await press(page, 'Back');
-  await waitForFrame(page, startHost);
-  await press(page, 'Forward');
-  await waitForFrame(page, ownPagePath);
-  await press(page, 'Forward');
-  await waitForFrame(page, nextPagePath);
-  await press(page, 'Forward');
-  await message(page, 'No forward history item').waitFor();
+  await pressThrough(page, [
+    ['Back', { frame: ownPagePath }],
+    ['Back', { frame: startHost }],
+    ['Forward', { frame: ownPagePath }],
+    ['Forward', { frame: nextPagePath }],
+    ['Forward', { message: 'No forward history item' }],
+  ]);
   expect(await page.getByTestId('snackbar').count()).toBe(1);
 }, 30_000);
 

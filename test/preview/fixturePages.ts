@@ -81,7 +81,9 @@ export function ownPages(): Record<string, string> {
     <button onclick="window.open('')">Open a window at no address</button></p>
   <p><button onclick="Toaster.postMessage(${escapeAttribute(JSON.stringify(twoLineText))})">Say more</button></p>
   <p><a id="next" href="${nextPagePath}">Next page</a></p>
+  <p><a href="#more">More below</a></p>
   <p><a id="share" href="${shareLink}">Share on WhatsApp</a></p>
+  <p id="more">More of our own page.</p>
 </body></html>`,
     [nextPagePath]: `<!doctype html>
 <html><head><title>Next</title></head>
