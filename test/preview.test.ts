@@ -277,36 +277,44 @@ it('shows the app bar with an empty title and the three glyphs, disabled until t
   );
 }, 30_000);
 
-it("shows the start page in a frame filling the screen below the bar, the screen's background behind a page that paints none", async () => {
-  const { page } = await openPreview();
-  const frame = await waitForFrame(page, startHost);
-  await frame.getByRole('heading', { name: 'Example shop' }).waitFor();
-  const box = (await page.locator('iframe').boundingBox())!;
-  const bar = (await page.getByRole('heading').locator('xpath=..').boundingBox())!;
-  const barBottom = bar.y + bar.height;
-  expect(box).toEqual({
-    x: 0,
-    y: barBottom,
-    width: screenSize.width,
-    height: screenSize.height - barBottom,
-  });
-  // At its very edges too: no border drawn around the page.
-  for (const [x, y] of [
-    [0, box.y + box.height / 2],
-    [box.x + box.width - 1, box.y + box.height / 2],
-    [box.x + box.width / 2, box.y + box.height - 1],
-  ] as const) {
-    expect(await pixelAt(page, x, y)).toBe(screenBackgroundColor.toUpperCase());
-  }
-  // Below the page's text and at the far corner, only the frame's colour can show.
-  expect(await pixelAt(page, box.x + box.width - 4, box.y + box.height - 4)).toBe(
-    screenBackgroundColor.toUpperCase(),
-  );
-  expect(await pixelAt(page, box.x + box.width / 2, box.y + box.height / 2)).toBe(
-    screenBackgroundColor.toUpperCase(),
-  );
-  await shot(page, '03-blue-behind-a-bare-page');
-}, 30_000);
+it.each([
+  ['no navigation bar', 0],
+  ['a 48 dp navigation bar', 48],
+])(
+  "shows the start page in a frame filling the screen between the app bar and %s, the screen's background behind a page that paints none",
+  async (_bar, bottomInset) => {
+    const { page } = await openPreview({ bottomInset });
+    const frame = await waitForFrame(page, startHost);
+    await frame.getByRole('heading', { name: 'Example shop' }).waitFor();
+    const box = (await page.locator('iframe').boundingBox())!;
+    const bar = (await page.getByRole('heading').locator('xpath=..').boundingBox())!;
+    const barBottom = bar.y + bar.height;
+    expect(box).toEqual({
+      x: 0,
+      y: barBottom,
+      width: screenSize.width,
+      height: screenSize.height - bottomInset - barBottom,
+    });
+    // At its very edges too, no border drawn around the page; below the page's text and at the far
+    // corner, only the frame's colour can show.
+    for (const [x, y] of [
+      [0, box.y + box.height / 2],
+      [box.x + box.width - 1, box.y + box.height / 2],
+      [box.x + box.width / 2, box.y + box.height - 1],
+      [box.x + box.width - 4, box.y + box.height - 4],
+      [box.x + box.width / 2, box.y + box.height / 2],
+    ] as const) {
+      expect(await pixelAt(page, x, y)).toBe(screenBackgroundColor.toUpperCase());
+    }
+    // Under the navigation bar, the app bar's surface.
+    if (bottomInset > 0)
+      expect(await pixelAt(page, box.width / 2, screenSize.height - bottomInset / 2)).toBe(
+        colors.surface.toUpperCase(),
+      );
+    await shot(page, `03-blue-behind-a-bare-page-above-${bottomInset}-px`);
+  },
+  30_000,
+);
 
 it('reports a page of its own origin, and nothing for a page of another origin', async () => {
   const preview = await openPreview();
