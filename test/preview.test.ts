@@ -510,14 +510,14 @@ it.each([
   30_000,
 );
 
-type Box = { top: number; bottom: number };
+type Box = { top: number };
 /** What the test's scripts below add to the preview's window. */
 type PreviewWindow = { messageBoxes: Box[]; slowClockBy(slowdown: number): void };
 
 /**
- * Runs in the preview before its own scripts. The bar's animations step in animation frames, and
- * the step that ends a slide also has the bar taken away, before the next frame: so the bar is
- * measured after each frame's callback, where the last measurement is where its slide ended.
+ * Runs in the preview before its own scripts: measures the message's bar after every animation
+ * frame's callback, as far as it has been drawn then. The last measurement is the last place the
+ * bar was drawn before it was gone.
  */
 function recordMessageFrames() {
   if (window !== window.top) return;
@@ -529,8 +529,7 @@ function recordMessageFrames() {
       callback(time);
       const bar = document.querySelector('[data-testid="snackbar"]');
       if (!bar) return;
-      const { top, bottom } = bar.getBoundingClientRect();
-      boxes.push({ top, bottom });
+      boxes.push({ top: bar.getBoundingClientRect().top });
     });
 }
 
@@ -650,7 +649,8 @@ it('slides a two-line message swiped or flicked down wholly off the screen befor
       ...(await slideAway(bottomInset, path)),
     })),
   );
-  // Less than 2 px: what a frame or two of lag leaves at the end of the slowed slide.
+  // The slowed slide is drawn to within 0.01 px of its end here; 2 px leaves room for several
+  // frames of lag on a busy machine, and a slide that stops short leaves 8 px or more.
   expect(results.filter((result) => !(result.stillOnScreen < 2))).toEqual([]);
   expect(results).toEqual(
     cases.map(({ bottomInset, gesture }) => ({
@@ -733,7 +733,10 @@ it('keeps back and forward right after a page has moved back through its own his
   const { page, own } = preview;
   await own.getByRole('link', { name: 'Next page' }).click();
   const next = await waitForFrame(page, nextPagePath);
-  await waitForLine(preview, (line) => line.endsWith(`loading: ${server.origin}${nextPagePath}`));
+  await waitForLine(
+    preview,
+    (line) => line === `Page finished loading: ${server.origin}${nextPagePath}`,
+  );
   await next.getByRole('button', { name: 'Go back' }).click();
   await waitForFrame(page, ownPagePath);
 
@@ -767,10 +770,8 @@ it('after Back, within a page and to a page, and then a new page, Back goes thro
   await ownAgain.waitForURL((url) => url.hash === '');
   const linesBefore = preview.lines.length;
   await ownAgain.getByRole('link', { name: 'Next page' }).click();
-  await waitForLine(
-    preview,
-    (line) => line === `Page finished loading: ${next}` && preview.lines.length > linesBefore + 3,
-  );
+  await waitForLine(preview, () => preview.lines.length >= linesBefore + 4);
+  expect(preview.lines.slice(linesBefore)).toEqual([allowing(next), ...ownPageLines(next)]);
 
   await pressThrough(page, [
     ['Back', { frame: ownPagePath }],
