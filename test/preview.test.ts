@@ -143,10 +143,10 @@ const ownPageLines = (url: string) => [
   `Page finished loading: ${url}`,
 ];
 
-/** Waits until the app has logged a line for which `match` holds. */
-async function waitForLine(preview: Preview, match: (line: string) => boolean) {
+/** Waits until the app has logged a line for which `match` holds, at index `from` or later. */
+async function waitForLine(preview: Preview, match: (line: string) => boolean, from = 0) {
   const deadline = Date.now() + 10_000;
-  while (!preview.lines.some(match)) {
+  while (!preview.lines.slice(from).some(match)) {
     if (Date.now() > deadline) throw new Error(`no such log line in:\n${preview.lines.join('\n')}`);
     await preview.page.waitForTimeout(50);
   }
@@ -407,12 +407,34 @@ const press = (page: Page, name: (typeof buttonNames)[number]) =>
 /** What a press of a button brings: a page in the frame, or a message. */
 type Outcome = { frame: string } | { message: string };
 
+/**
+ * Waits for a page of the preview's own origin to have loaded in the frame since line `from`:
+ * once its finish is logged, the preview has taken in its load (the frame's own load state can
+ * come first).
+ */
+async function waitForOwnPage(preview: Preview, pagePath: string, from: number) {
+  const frame = await waitForFrame(preview.page, pagePath);
+  await waitForLine(
+    preview,
+    (line) => line === `Page finished loading: ${server.origin}${pagePath}`,
+    from,
+  );
+  return frame;
+}
+
 /** Presses the buttons in turn, each once what the one before it brought shows. */
-async function pressThrough(page: Page, steps: readonly [(typeof buttonNames)[number], Outcome][]) {
+async function pressThrough(
+  preview: Preview,
+  steps: readonly [(typeof buttonNames)[number], Outcome][],
+) {
+  const { page } = preview;
   for (const [name, outcome] of steps) {
+    const from = preview.lines.length;
     await press(page, name);
-    if ('frame' in outcome) await waitForFrame(page, outcome.frame);
-    else await message(page, outcome.message).waitFor();
+    if ('message' in outcome) await message(page, outcome.message).waitFor();
+    // The start page is of another origin: nothing but the frame shows that it has loaded.
+    else if (outcome.frame === startHost) await waitForFrame(page, startHost);
+    else await waitForOwnPage(preview, outcome.frame, from);
   }
 }
 
@@ -420,11 +442,7 @@ async function pressThrough(page: Page, steps: readonly [(typeof buttonNames)[nu
 async function openOwnPage(options: Parameters<typeof openPreview>[0] = {}) {
   const preview = await openWithButtons(options);
   await frameShowing(preview.page, startHost).getByRole('link', { name: 'Our own page' }).click();
-  const own = await waitForFrame(preview.page, ownPagePath);
-  await waitForLine(
-    preview,
-    (line) => line === `Page finished loading: ${server.origin}${ownPagePath}`,
-  );
+  const own = await waitForOwnPage(preview, ownPagePath, 0);
   return { ...preview, own };
 }
 
@@ -732,15 +750,12 @@ it('keeps back and forward right after a page has moved back through its own his
   const preview = await openOwnPage();
   const { page, own } = preview;
   await own.getByRole('link', { name: 'Next page' }).click();
-  const next = await waitForFrame(page, nextPagePath);
-  await waitForLine(
-    preview,
-    (line) => line === `Page finished loading: ${server.origin}${nextPagePath}`,
-  );
+  const next = await waitForOwnPage(preview, nextPagePath, preview.lines.length);
+  const beforeBack = preview.lines.length;
   await next.getByRole('button', { name: 'Go back' }).click();
-  await waitForFrame(page, ownPagePath);
+  await waitForOwnPage(preview, ownPagePath, beforeBack);
 
-  await pressThrough(page, [
+  await pressThrough(preview, [
     ['Forward', { frame: nextPagePath }],
     ['Back', { frame: ownPagePath }],
     ['Back', { frame: startHost }],
@@ -753,27 +768,24 @@ it('keeps back and forward right after a page has moved back through its own his
 
 it('after Back, within a page and to a page, and then a new page, Back goes through every page before it', async () => {
   const preview = await openOwnPage();
-  const { page, own } = preview;
+  const { page, own, lines } = preview;
   const next = `${server.origin}${nextPagePath}`;
   await own.getByRole('link', { name: 'Next page' }).click();
-  await waitForLine(preview, (line) => line === `Page finished loading: ${next}`);
+  await waitForOwnPage(preview, nextPagePath, lines.length);
+  const beforeBack = lines.length;
   await press(page, 'Back');
-  const ownAgain = await waitForFrame(page, ownPagePath);
-  await waitForLine(
-    preview,
-    (line) => line === `Page finished loading: ${server.origin}${ownPagePath}`,
-  );
+  const ownAgain = await waitForOwnPage(preview, ownPagePath, beforeBack);
   // A step within the page, and Back over it.
   await ownAgain.getByRole('link', { name: 'More below' }).click();
   await ownAgain.waitForURL(/#more$/);
   await press(page, 'Back');
   await ownAgain.waitForURL((url) => url.hash === '');
-  const linesBefore = preview.lines.length;
+  const linesBefore = lines.length;
   await ownAgain.getByRole('link', { name: 'Next page' }).click();
-  await waitForLine(preview, () => preview.lines.length >= linesBefore + 4);
-  expect(preview.lines.slice(linesBefore)).toEqual([allowing(next), ...ownPageLines(next)]);
+  await waitForOwnPage(preview, nextPagePath, linesBefore);
+  expect(lines.slice(linesBefore)).toEqual([allowing(next), ...ownPageLines(next)]);
 
-  await pressThrough(page, [
+  await pressThrough(preview, [
     ['Back', { frame: ownPagePath }],
     ['Back', { frame: startHost }],
     ['Forward', { frame: ownPagePath }],
