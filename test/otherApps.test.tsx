@@ -5,7 +5,7 @@
  * loads in the web view, so the page and its history stay. Linking.openURL rejects when no app
  * takes an address, as React Native's does on Android.
  */
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { ShopApp } from '../src/main';
 import { blockedNavigationPrefix, shopStartUrl } from '../src/screen/settings';
