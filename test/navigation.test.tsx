@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
@@ -9,6 +9,7 @@ import { messagesShown } from './messagesShown';
 import { FakeNativeWebView } from './nativeWebViewDouble';
 import { beginsWithPrefix, navigationAddress } from './navigationAddresses';
 import { openShop } from './openShop';
+import { pressButton } from './pressButton';
 import { settle } from './settle';
 
 const start = shopStartUrl;
@@ -147,9 +148,7 @@ describe('a server redirect into the blocked prefix', () => {
   const moved = `${start}/moved`;
 
   async function press(label: 'Back' | 'Forward') {
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: label }));
-    });
+    await pressButton(label);
     await settle();
   }
 

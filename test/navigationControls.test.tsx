@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import { ShopApp } from '../src/main';
 import { snackbarTimings } from '../src/platform/messages/Snackbar';
@@ -8,6 +8,7 @@ import { logLines } from './logLines';
 import { messagesShown } from './messagesShown';
 import { drawnAnimatedView } from './nativeAnimatedDouble';
 import { FakeNativeWebView } from './nativeWebViewDouble';
+import { pressButton, tapButton } from './pressButton';
 import { settle } from './settle';
 import { settleUntil } from './settleUntil';
 import { swipe } from './swipe';
@@ -26,11 +27,7 @@ const shoes = `${shopStartUrl}/shoes`;
 const button = (label: Label) => screen.getByRole('button', { name: label });
 
 /** Presses a button; its sequence runs as far as it gets without time passing. */
-async function press(label: Label) {
-  await act(async () => {
-    fireEvent.press(button(label));
-  });
-}
+const press = (label: Label) => pressButton(label);
 
 /** The message on screen, if any; fails if there are several. */
 const bar = () => screen.queryByTestId('snackbar');
@@ -75,7 +72,7 @@ describe('before the web view reports its creation', () => {
     render(<ShopApp />);
     for (const label of labels) {
       expect(button(label)).toBeDisabled();
-      fireEvent.press(button(label));
+      tapButton(label);
     }
 
     await settle();
@@ -169,8 +166,8 @@ describe('after following a link', () => {
   it('two quick presses of back each ask, and both move when both answers say yes', async () => {
     const view = await startAppAndFollowLink();
     await act(async () => {
-      fireEvent.press(button('Back'));
-      fireEvent.press(button('Back'));
+      tapButton('Back');
+      tapButton('Back');
     });
     await settle();
     expect(view.commands).toEqual(['goBack', 'goBack']);

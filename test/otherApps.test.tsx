@@ -5,7 +5,7 @@
  * loads in the web view, so the page and its history stay. Linking.openURL rejects when no app
  * takes an address, as React Native's does on Android.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { ShopApp } from '../src/main';
 import { blockedNavigationPrefix, shopStartUrl } from '../src/screen/settings';
@@ -14,6 +14,7 @@ import { logLines } from './logLines';
 import { messagesShown } from './messagesShown';
 import { FakeNativeWebView } from './nativeWebViewDouble';
 import { phoneWithApps, type PhoneApps } from './phoneApps';
+import { pressButton } from './pressButton';
 import { reportedErrors } from './reportedErrors';
 import { settle } from './settle';
 import { accessibilityService } from './accessibilityService';
@@ -63,9 +64,7 @@ const addresses = (view: FakeNativeWebView) => view.history.map((entry) => entry
 
 /** What the Back button says about the history: its message when there is no entry before. */
 async function pressBack(): Promise<string[]> {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  });
+  await pressButton('Back');
   await settle();
   return messagesShown();
 }

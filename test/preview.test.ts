@@ -8,7 +8,7 @@ import { mkdir, rm } from 'fs/promises';
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 
-import { colors } from '../src/platform/ui/theme';
+import { colors, metrics } from '../src/platform/ui/theme';
 import { screenBackgroundColor, shopStartUrl } from '../src/screen/settings';
 import { launchChromium } from './chromium';
 import { buildPreview } from './preview/buildPreview';
@@ -17,9 +17,11 @@ import {
   ownPagePath,
   ownPages,
   shareLink,
+  shopperPlace,
   startPage,
   storeFront,
   toasterText,
+  twoLineText,
   videoUrl,
 } from './preview/fixturePages';
 import { pixelAt } from './preview/pixelAt';
@@ -62,18 +64,31 @@ type Preview = {
   startPageRequests: { count: number };
 };
 
-/** Opens the preview on a phone-sized page; the start page answers at once unless held. */
+const screenSize = { width: 412, height: 780 };
+
+/**
+ * Opens the preview on a phone-sized page; the start page answers at once unless held. A bottom
+ * inset stands for a phone's navigation bar: Chromium reports it to the page's CSS as
+ * `env(safe-area-inset-bottom)`, which is where the preview's safe-area provider reads it.
+ */
 async function openPreview({
   holdStartPage = false,
   startPageHtml = startPage(server.origin),
+  bottomInset = 0,
 } = {}): Promise<Preview> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 780 },
+    viewport: screenSize,
     deviceScaleFactor: 2,
     hasTouch: true,
   });
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();
+  if (bottomInset > 0) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: bottomInset } });
+  }
+  await page.addInitScript(recordMessageFrames);
+  await page.addInitScript(installSlowableClock);
   const lines: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -118,10 +133,20 @@ function shot(page: Page, name: string) {
   return page.screenshot({ path: path.join(screenshots, `${name}.png`) });
 }
 
-/** Waits until the app has logged a line for which `match` holds. */
-async function waitForLine(preview: Preview, match: (line: string) => boolean) {
+const allowing = (url: string) =>
+  `allowing navigation to NavigationRequest(url: "${url}", isForMainFrame: true)`;
+
+/** The lines of one load of a page of the preview's own origin. */
+const ownPageLines = (url: string) => [
+  `Page started loading: ${url}`,
+  'WebView is loading (progress : 100%)',
+  `Page finished loading: ${url}`,
+];
+
+/** Waits until the app has logged a line for which `match` holds, at index `from` or later. */
+async function waitForLine(preview: Preview, match: (line: string) => boolean, from = 0) {
   const deadline = Date.now() + 10_000;
-  while (!preview.lines.some(match)) {
+  while (!preview.lines.slice(from).some(match)) {
     if (Date.now() > deadline) throw new Error(`no such log line in:\n${preview.lines.join('\n')}`);
     await preview.page.waitForTimeout(50);
   }
@@ -161,7 +186,13 @@ async function buttonLooks(page: Page) {
         for (let node: Element | null = glyphElement; node; node = node.parentElement)
           opacity *= Number(getComputedStyle(node).opacity);
         const { fontFamily } = getComputedStyle(glyphElement);
+        // Where the glyph's own box is drawn, whatever the element around it spans.
+        const range = document.createRange();
+        range.selectNodeContents(glyphElement);
+        const drawn = range.getBoundingClientRect();
         return {
+          centre: { x: drawn.x + drawn.width / 2, y: drawn.y + drawn.height / 2 },
+          size: { width: drawn.width, height: drawn.height },
           codePoint: glyphElement.textContent?.codePointAt(0) ?? 0,
           length: [...(glyphElement.textContent ?? '')].length,
           fontLoaded: document.fonts.check(`24px ${fontFamily}`),
@@ -176,6 +207,17 @@ async function buttonLooks(page: Page) {
       };
     }),
   );
+}
+
+/** The glyph's box in the middle of the button's 48 dp target, to a third of a pixel. */
+function expectGlyphCentred({ box, glyph }: Awaited<ReturnType<typeof buttonLooks>>[number]) {
+  expect({ width: box.width, height: box.height }).toEqual({
+    width: metrics.iconButtonSize,
+    height: metrics.iconButtonSize,
+  });
+  expect(glyph.size.width).toBeCloseTo(metrics.iconSize, 0);
+  expect(Math.abs(glyph.centre.x - (box.x + box.width / 2))).toBeLessThan(0.34);
+  expect(Math.abs(glyph.centre.y - (box.y + box.height / 2))).toBeLessThan(0.34);
 }
 
 function isIconFontGlyph(glyph: { codePoint: number; length: number; fontLoaded: boolean }) {
@@ -211,6 +253,7 @@ it('shows the app bar with an empty title and the three glyphs, disabled until t
     expect(button.disabled).toBe(true);
     expect(isIconFontGlyph(button.glyph)).toBe(true);
     expect(button.glyph.opacity).toBe(0.38);
+    expectGlyphCentred(button);
   }
   // In this order, at the end of the bar, inside it.
   const [back, forward, reload] = before.map(({ box }) => box);
@@ -227,26 +270,51 @@ it('shows the app bar with an empty title and the three glyphs, disabled until t
     expect(button.disabled).toBe(false);
     expect(isIconFontGlyph(button.glyph)).toBe(true);
     expect(button.glyph.opacity).toBe(1);
+    expectGlyphCentred(button);
   }
   expect(after.map(({ glyph }) => glyph.codePoint)).toEqual(
     before.map(({ glyph }) => glyph.codePoint),
   );
 }, 30_000);
 
-it("shows the screen's background colour behind a start page that paints none", async () => {
-  const { page } = await openPreview();
-  const frame = await waitForFrame(page, startHost);
-  await frame.getByRole('heading', { name: 'Example shop' }).waitFor();
-  const box = (await page.locator('iframe').boundingBox())!;
-  // Below the page's text and at the far corner, only the frame's colour can show.
-  expect(await pixelAt(page, box.x + box.width - 4, box.y + box.height - 4)).toBe(
-    screenBackgroundColor.toUpperCase(),
-  );
-  expect(await pixelAt(page, box.x + box.width / 2, box.y + box.height / 2)).toBe(
-    screenBackgroundColor.toUpperCase(),
-  );
-  await shot(page, '03-blue-behind-a-bare-page');
-}, 30_000);
+it.each([
+  ['no navigation bar', 0],
+  ['a 48 dp navigation bar', 48],
+])(
+  "shows the start page in a frame filling the screen between the app bar and %s, the screen's background behind a page that paints none",
+  async (_bar, bottomInset) => {
+    const { page } = await openPreview({ bottomInset });
+    const frame = await waitForFrame(page, startHost);
+    await frame.getByRole('heading', { name: 'Example shop' }).waitFor();
+    const box = (await page.locator('iframe').boundingBox())!;
+    const bar = (await page.getByRole('heading').locator('xpath=..').boundingBox())!;
+    const barBottom = bar.y + bar.height;
+    expect(box).toEqual({
+      x: 0,
+      y: barBottom,
+      width: screenSize.width,
+      height: screenSize.height - bottomInset - barBottom,
+    });
+    // At its very edges too, no border drawn around the page; below the page's text and at the far
+    // corner, only the frame's colour can show.
+    for (const [x, y] of [
+      [0, box.y + box.height / 2],
+      [box.x + box.width - 1, box.y + box.height / 2],
+      [box.x + box.width / 2, box.y + box.height - 1],
+      [box.x + box.width - 4, box.y + box.height - 4],
+      [box.x + box.width / 2, box.y + box.height / 2],
+    ] as const) {
+      expect(await pixelAt(page, x, y)).toBe(screenBackgroundColor.toUpperCase());
+    }
+    // Under the navigation bar, the app bar's surface.
+    if (bottomInset > 0)
+      expect(await pixelAt(page, box.width / 2, screenSize.height - bottomInset / 2)).toBe(
+        colors.surface.toUpperCase(),
+      );
+    await shot(page, `03-blue-behind-a-bare-page-above-${bottomInset}-px`);
+  },
+  30_000,
+);
 
 it('reports a page of its own origin, and nothing for a page of another origin', async () => {
   const preview = await openPreview();
@@ -304,8 +372,6 @@ it('hands another appâ€™s link on right after a click in the page, and a scriptâ
   await start.getByRole('link', { name: 'Our own page' }).click();
   const own = await waitForFrame(page, ownPagePath);
   await waitForLine(preview, (line) => line.startsWith('Page finished loading: '));
-  const allowing = (url: string) =>
-    `allowing navigation to NavigationRequest(url: "${url}", isForMainFrame: true)`;
   const scripted = 'whatsapp://send?text=By%20a%20script';
 
   await own.evaluate((url) => {
@@ -327,11 +393,57 @@ function message(page: Page, text: string) {
   return page.getByTestId('snackbar').filter({ hasText: text });
 }
 
-async function openWithButtons() {
-  const preview = await openPreview();
+async function openWithButtons(options: Parameters<typeof openPreview>[0] = {}) {
+  const preview = await openPreview(options);
   await waitForFrame(preview.page, startHost);
   await waitForEnabledButtons(preview.page);
   return preview;
+}
+
+/** The buttons as the user presses them. */
+const press = (page: Page, name: (typeof buttonNames)[number]) =>
+  page.getByRole('button', { name }).click();
+
+/** What a press of a button brings: a page in the frame, or a message. */
+type Outcome = { frame: string } | { message: string };
+
+/**
+ * Waits for a page of the preview's own origin to have loaded in the frame since line `from`:
+ * once its finish is logged, the preview has taken in its load (the frame's own load state can
+ * come first).
+ */
+async function waitForOwnPage(preview: Preview, pagePath: string, from: number) {
+  const frame = await waitForFrame(preview.page, pagePath);
+  await waitForLine(
+    preview,
+    (line) => line === `Page finished loading: ${server.origin}${pagePath}`,
+    from,
+  );
+  return frame;
+}
+
+/** Presses the buttons in turn, each once what the one before it brought shows. */
+async function pressThrough(
+  preview: Preview,
+  steps: readonly [(typeof buttonNames)[number], Outcome][],
+) {
+  const { page } = preview;
+  for (const [name, outcome] of steps) {
+    const from = preview.lines.length;
+    await press(page, name);
+    if ('message' in outcome) await message(page, outcome.message).waitFor();
+    // The start page is of another origin: nothing but the frame shows that it has loaded.
+    else if (outcome.frame === startHost) await waitForFrame(page, startHost);
+    else await waitForOwnPage(preview, outcome.frame, from);
+  }
+}
+
+/** The preview, moved from the start page to the preview's own page by its link. */
+async function openOwnPage(options: Parameters<typeof openPreview>[0] = {}) {
+  const preview = await openWithButtons(options);
+  await frameShowing(preview.page, startHost).getByRole('link', { name: 'Our own page' }).click();
+  const own = await waitForOwnPage(preview, ownPagePath, 0);
+  return { ...preview, own };
 }
 
 it('says "No back history item" at the bottom when back has nowhere to go, for 4 s', async () => {
@@ -416,6 +528,160 @@ it.each([
   30_000,
 );
 
+type Box = { top: number };
+/** What the test's scripts below add to the preview's window. */
+type PreviewWindow = { messageBoxes: Box[]; slowClockBy(slowdown: number): void };
+
+/**
+ * Runs in the preview before its own scripts: measures the message's bar after every animation
+ * frame's callback, as far as it has been drawn then. The last measurement is the last place the
+ * bar was drawn before it was gone.
+ */
+function recordMessageFrames() {
+  if (window !== window.top) return;
+  const boxes: Box[] = [];
+  Object.assign(window, { messageBoxes: boxes });
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      callback(time);
+      const bar = document.querySelector('[data-testid="snackbar"]');
+      if (!bar) return;
+      boxes.push({ top: bar.getBoundingClientRect().top });
+    });
+}
+
+/**
+ * Runs in the preview before its own scripts: lets the test slow the preview's clock (the
+ * animations' `Date.now` and every timer) by a factor against the screen's frames, from then on.
+ * An animation then moves only a small step from one drawn frame to the next, so the last frame
+ * drawn before the bar is taken away shows the end of its slide to within a fraction of a pixel.
+ * (The preview's animations are drawn when React renders a step, a frame or so after it, and the
+ * step that ends a slide also takes the bar away: at full speed the last frame drawn stops some
+ * pixels short of the end.) Timers and animations keep the app's own order, only slower.
+ */
+function installSlowableClock() {
+  if (window !== window.top) return;
+  const realNow = Date.now.bind(Date);
+  const realSetTimeout = window.setTimeout.bind(window);
+  let factor = 1;
+  let realAt = realNow();
+  let pageAt = realAt;
+  Date.now = () => pageAt + (realNow() - realAt) / factor;
+  window.setTimeout = ((handler: TimerHandler, ms = 0, ...args: unknown[]) =>
+    realSetTimeout(handler, ms * factor, ...args)) as typeof window.setTimeout;
+  Object.assign(window, {
+    slowClockBy(slowdown: number) {
+      pageAt = Date.now();
+      realAt = realNow();
+      factor = slowdown;
+    },
+  });
+}
+
+/** A finger's path on the bar: how far below its first point, and when, in ms. */
+type TouchPath = readonly { dy: number; atMs: number }[];
+
+/** Puts a finger on the page, moves it down along `path` at the times given, and lifts it. */
+async function drag(page: Page, from: { x: number; y: number }, path: TouchPath) {
+  const cdp = await page.context().newCDPSession(page);
+  // The events carry their own times, so the gesture's speed does not depend on the machine's.
+  const startedAt = Date.now() / 1000;
+  for (const [index, { dy, atMs }] of path.entries()) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: index === 0 ? 'touchStart' : 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y + dy }],
+      timestamp: startedAt + atMs / 1000,
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: startedAt + (path.at(-1)!.atMs + 8) / 1000,
+  });
+  await cdp.detach();
+}
+
+/** Far and slow: a pull well past half the bar's height, at 0.25 px/ms. */
+const swipePath: TouchPath = [0, 10, 20, 30, 40, 50, 60, 70].map((dy) => ({ dy, atMs: dy * 4 }));
+/**
+ * Short and fast: the bar takes the finger at its first move (Chromium holds back moves within
+ * its touch slop), then follows it 16 px more, a quarter of its height, at 4 px/ms.
+ */
+const flickPath: TouchPath = [
+  { dy: 0, atMs: 0 },
+  { dy: 16, atMs: 4 },
+  { dy: 24, atMs: 6 },
+  { dy: 32, atMs: 8 },
+];
+
+/** Slow enough that a frame is a step of at most about 2 ms of the 200 ms slide. */
+const slideClockSlowdown = 10;
+
+/**
+ * Shows the two-line message, moves a finger on it along `path` and tells where its slide ended:
+ * how much of it was still on the screen in the last frame before it was gone, in px.
+ */
+async function slideAway(bottomInset: number, path: TouchPath) {
+  const { page } = await openOwnPage({ bottomInset });
+  await page.evaluate(
+    (slowdown) => (window as unknown as PreviewWindow).slowClockBy(slowdown),
+    slideClockSlowdown,
+  );
+  await frameShowing(page, ownPagePath).getByRole('button', { name: 'Say more' }).click();
+  const bar = message(page, twoLineText);
+  await bar.waitFor();
+  // Once it has grown and faded in.
+  await bar.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          getComputedStyle(element).opacity === '1' ? resolve() : requestAnimationFrame(check);
+        check();
+      }),
+  );
+  const box = (await bar.boundingBox())!;
+  await shot(page, `10-two-line-message-above-${bottomInset}-px`);
+  await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, path);
+  await bar.waitFor({ state: 'detached', timeout: 5000 });
+  const boxes = await page.evaluate(() => (window as unknown as PreviewWindow).messageBoxes);
+  const last = boxes.at(-1)!;
+  return {
+    twoLines: box.height > metrics.snackbarMinHeight + 10,
+    clearOfTheNavigationBar: box.y + box.height <= screenSize.height - bottomInset,
+    slid: last.top > box.y + 10,
+    stillOnScreen: Math.max(0, Math.round((screenSize.height - last.top) * 100) / 100),
+  };
+}
+
+it('slides a two-line message swiped or flicked down wholly off the screen before it is gone, with and without a navigation bar', async () => {
+  const cases = [0, 48].flatMap((bottomInset) => [
+    { bottomInset, gesture: 'swiped', path: swipePath },
+    { bottomInset, gesture: 'flicked', path: flickPath },
+  ]);
+  // Each in a page of its own, at the same time: each takes seconds of the slowed clock.
+  const results = await Promise.all(
+    cases.map(async ({ bottomInset, gesture, path }) => ({
+      bottomInset,
+      gesture,
+      ...(await slideAway(bottomInset, path)),
+    })),
+  );
+  // The slowed slide is drawn to within 0.01 px of its end here; 2 px leaves room for several
+  // frames of lag on a busy machine, and a slide that stops short leaves 8 px or more.
+  expect(results.filter((result) => !(result.stillOnScreen < 2))).toEqual([]);
+  expect(results).toEqual(
+    cases.map(({ bottomInset, gesture }) => ({
+      bottomInset,
+      gesture,
+      twoLines: true,
+      clearOfTheNavigationBar: true,
+      slid: true,
+      stillOnScreen: expect.any(Number),
+    })),
+  );
+}, 30_000);
+
 it('shows a Toaster text from a page of its own origin as a message', async () => {
   const { page } = await openWithButtons();
   await frameShowing(page, startHost).getByRole('link', { name: 'Our own page' }).click();
@@ -432,32 +698,110 @@ it('shows a Toaster text from a page of its own origin as a message', async () =
 it('moves back and forward through pages of both origins, and reloads either', async () => {
   const preview = await openWithButtons();
   const { page, lines } = preview;
-  const press = (name: (typeof buttonNames)[number]) => page.getByRole('button', { name }).click();
   await frameShowing(page, startHost).getByRole('link', { name: 'Our own page' }).click();
   await waitForFrame(page, ownPagePath);
   await waitForLine(preview, (line) => line.startsWith('Page finished loading: '));
 
-  await press('Back');
+  await press(page, 'Back');
   await waitForFrame(page, startHost);
-  await press('Forward');
+  await press(page, 'Forward');
   await waitForFrame(page, ownPagePath);
-  await press('Forward');
+  await press(page, 'Forward');
   await message(page, 'No forward history item').waitFor();
 
+  // A reload is no navigation to decide on, as on the phone: only the page's own lines.
+  const linesBefore = lines.length;
   const finishedBefore = lines.filter((line) => line.startsWith('Page finished')).length;
-  await press('Reload');
+  await press(page, 'Reload');
   await waitForLine(
     preview,
     () => lines.filter((line) => line.startsWith('Page finished')).length > finishedBefore,
   );
-  await press('Back');
+  expect(lines.slice(linesBefore)).toEqual(ownPageLines(`${server.origin}${ownPagePath}`));
+  await press(page, 'Back');
   await waitForFrame(page, startHost);
-  await press('Reload');
+  await press(page, 'Reload');
   await frameShowing(page, startHost).getByRole('heading', { name: 'Example shop' }).waitFor();
-  await press('Back');
+  await press(page, 'Back');
   await message(page, 'No back history item').waitFor();
   // The first load, two steps back to it, and its reload.
   expect(preview.startPageRequests.count).toBe(4);
   expect(await page.getByTestId('snackbar').count()).toBe(1);
   await shot(page, '09-back-at-the-start-page');
+}, 30_000);
+
+it("loads nothing for a page's window.open() and window.open(''), as the phone does", async () => {
+  const preview = await openOwnPage();
+  const { page, lines, own } = preview;
+  const linesBefore = lines.length;
+  await own.getByRole('button', { name: 'Open a window', exact: true }).click();
+  await own.getByRole('button', { name: 'Open a window at no address' }).click();
+  // Then a page that does load: any line the two windows caused is in the log before its lines.
+  await own.getByRole('link', { name: 'Next page' }).click();
+  const next = `${server.origin}${nextPagePath}`;
+  await waitForLine(preview, (line) => line === `Page finished loading: ${next}`);
+  expect(lines.slice(linesBefore)).toEqual([allowing(next), ...ownPageLines(next)]);
+  expect(page.context().pages()).toHaveLength(1);
+  await press(page, 'Back');
+  await waitForFrame(page, ownPagePath);
+}, 30_000);
+
+it('keeps back and forward right after a page has moved back through its own history', async () => {
+  const preview = await openOwnPage();
+  const { page, own } = preview;
+  await own.getByRole('link', { name: 'Next page' }).click();
+  const next = await waitForOwnPage(preview, nextPagePath, preview.lines.length);
+  const beforeBack = preview.lines.length;
+  await next.getByRole('button', { name: 'Go back' }).click();
+  await waitForOwnPage(preview, ownPagePath, beforeBack);
+
+  await pressThrough(preview, [
+    ['Forward', { frame: nextPagePath }],
+    ['Back', { frame: ownPagePath }],
+    ['Back', { frame: startHost }],
+    ['Back', { message: 'No back history item' }],
+  ]);
+  // The preview's own tab never left it.
+  expect(new URL(page.url()).origin).toBe(server.origin);
+  expect(frameShowing(page, startHost)).toBeTruthy();
+}, 30_000);
+
+it('after Back, within a page and to a page, and then a new page, Back goes through every page before it', async () => {
+  const preview = await openOwnPage();
+  const { page, own, lines } = preview;
+  const next = `${server.origin}${nextPagePath}`;
+  await own.getByRole('link', { name: 'Next page' }).click();
+  await waitForOwnPage(preview, nextPagePath, lines.length);
+  const beforeBack = lines.length;
+  await press(page, 'Back');
+  const ownAgain = await waitForOwnPage(preview, ownPagePath, beforeBack);
+  // A step within the page, and Back over it.
+  await ownAgain.getByRole('link', { name: 'More below' }).click();
+  await ownAgain.waitForURL(/#more$/);
+  await press(page, 'Back');
+  await ownAgain.waitForURL((url) => url.hash === '');
+  const linesBefore = lines.length;
+  await ownAgain.getByRole('link', { name: 'Next page' }).click();
+  await waitForOwnPage(preview, nextPagePath, linesBefore);
+  expect(lines.slice(linesBefore)).toEqual([allowing(next), ...ownPageLines(next)]);
+
+  await pressThrough(preview, [
+    ['Back', { frame: ownPagePath }],
+    ['Back', { frame: startHost }],
+    ['Forward', { frame: ownPagePath }],
+    ['Forward', { frame: nextPagePath }],
+    ['Forward', { message: 'No forward history item' }],
+  ]);
+  expect(await page.getByTestId('snackbar').count()).toBe(1);
+}, 30_000);
+
+it('lets a page of another origin in the frame have the location, once the browser grants it', async () => {
+  const { page } = await openPreview();
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(shopperPlace);
+  const start = await waitForFrame(page, startHost);
+  await start.getByRole('button', { name: 'Where am I?' }).click();
+  const place = start.locator('#place');
+  await start.locator('#place:not(:empty)').waitFor();
+  expect(await place.textContent()).toBe(`${shopperPlace.latitude}, ${shopperPlace.longitude}`);
 }, 30_000);

@@ -3,7 +3,7 @@
  * the app shows the page again in a new native view, which the screen never hears of, and a page
  * that takes its renderer down at every load ends in a page that says so, not in a loop.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { ShopApp } from '../src/main';
 import { snackbarTimings } from '../src/platform/messages/Snackbar';
@@ -16,6 +16,7 @@ import { messagesShown } from './messagesShown';
 import { FakeNativeWebView } from './nativeWebViewDouble';
 import { openShop } from './openShop';
 import { phoneWithApps } from './phoneApps';
+import { pressButton } from './pressButton';
 import { reportedErrors } from './reportedErrors';
 import { settle } from './settle';
 import { tapPage } from './pageTouches';
@@ -50,9 +51,7 @@ async function loseRenderer(view: FakeNativeWebView, didCrash = true) {
 }
 
 async function press(label: 'Back' | 'Forward' | 'Reload') {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
-  });
+  await pressButton(label);
   await settle();
 }
 

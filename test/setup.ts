@@ -17,6 +17,15 @@ jest.mock('react-native/Libraries/Animated/NativeAnimatedModule', () => ({
   default: jest.requireActual('./nativeAnimatedDouble').nativeAnimatedModule,
 }));
 
+// The preset's stand-in for the native view has no commands. A press on a Pressable with an
+// Android ripple sends two (ReactViewManager's hotspotUpdate and setPressed, which draw the
+// ripple); the stand-in takes them as Android does, drawing nothing that JS could see.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  __esModule: true,
+  Commands: { hotspotUpdate: () => {}, setPressed: () => {} },
+}));
+
 // The package's own mock: real insets on a phone come from native constants that tests lack.
 jest.mock(
   'react-native-safe-area-context',

@@ -1,9 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { EngineWebView } from '../engine/EngineWebView';
 import { pageLoadLines } from '../engine/expectedLines';
 import { startFixtureShop, startPageUrl, type FixtureShop } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
+import { pressAppBarButton as press } from '../engine/pressAppBarButton';
 import { settled } from '../engine/settled';
 import { swipeMessageAway } from '../engine/swipeMessageAway';
 import { logLines } from '../logLines';
@@ -15,13 +14,6 @@ beforeAll(async () => {
   EngineWebView.outside = shop.answerOutside;
 });
 afterAll(() => shop.close());
-
-async function press(label: 'Back' | 'Forward' | 'Reload', view: EngineWebView) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-  await settled(view);
-}
 
 /** The page that shows, and the engine's own history. */
 async function shown(view: EngineWebView) {

@@ -1,5 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
+import { pressButton } from '../pressButton';
 import type { EngineWebView } from './EngineWebView';
 import { settled } from './settled';
 
@@ -8,8 +7,6 @@ export async function pressAppBarButton(
   label: 'Back' | 'Forward' | 'Reload',
   view: EngineWebView,
 ): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
-  });
+  await pressButton(label);
   await settled(view);
 }

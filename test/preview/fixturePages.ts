@@ -12,6 +12,13 @@ export const shareLink = 'whatsapp://send?text=Look%20at%20this';
 
 export const toasterText = 'Hello from the shop <b>&amp;</b>';
 
+/** A Toaster text long enough to take two lines on a phone's width. */
+export const twoLineText =
+  'Your basket has been saved, and the shop will keep it for you for the next thirty days.';
+
+/** Where the test's stand-in for the phone's location service puts the shopper. */
+export const shopperPlace = { latitude: 48.2082, longitude: 16.3738 };
+
 /**
  * The shop's start page, answered by the test for the start address. It paints no background, so
  * the screen frame's colour shows around its text.
@@ -22,6 +29,16 @@ export function startPage(origin: string): string {
 <body style="margin:16px;font:18px sans-serif;color:#1d1b20">
   <h1 style="margin:0 0 12px">Example shop</h1>
   <a id="own" href="${origin}${ownPagePath}">Our own page</a>
+  <p><button onclick="findMe()">Where am I?</button> <output id="place"></output></p>
+  <script>
+    function findMe() {
+      const place = document.getElementById('place');
+      navigator.geolocation.getCurrentPosition(
+        ({ coords }) => (place.textContent = coords.latitude + ', ' + coords.longitude),
+        (error) => (place.textContent = 'No location: ' + error.message),
+      );
+    }
+  </script>
 </body></html>`;
 }
 
@@ -60,12 +77,19 @@ export function ownPages(): Record<string, string> {
   <p><a id="video" href="${videoUrl(1)}">A video</a></p>
   <p><a id="video-window" href="${videoUrl(2)}" target="_blank">A video in a new window</a></p>
   <p><button id="open" onclick="window.open('${nextPagePath}')">Open the next page</button></p>
+  <p><button onclick="window.open()">Open a window</button>
+    <button onclick="window.open('')">Open a window at no address</button></p>
+  <p><button onclick="Toaster.postMessage(${escapeAttribute(JSON.stringify(twoLineText))})">Say more</button></p>
   <p><a id="next" href="${nextPagePath}">Next page</a></p>
+  <p><a href="#more">More below</a></p>
   <p><a id="share" href="${shareLink}">Share on WhatsApp</a></p>
+  <p id="more">More of our own page.</p>
 </body></html>`,
     [nextPagePath]: `<!doctype html>
 <html><head><title>Next</title></head>
-<body style="margin:16px;font:18px sans-serif;background:#fff"><h1>The next page</h1></body></html>`,
+<body style="margin:16px;font:18px sans-serif;background:#fff"><h1>The next page</h1>
+  <p><button onclick="history.back()">Go back</button></p>
+</body></html>`,
   };
 }
 

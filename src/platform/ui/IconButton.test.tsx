@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { pressButton } from '../../../test/pressButton';
 import { settle } from '../../../test/settle';
 import { type Glyph, Glyphs } from './Glyphs';
 import { IconButton } from './IconButton';
@@ -35,8 +36,8 @@ describe('IconButton', () => {
       color: colors.onSurfaceVariant,
     });
 
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await pressButton('Reload');
+    await pressButton('Reload');
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
@@ -46,7 +47,7 @@ describe('IconButton', () => {
     expect(button).toBeDisabled();
     expect(button.props.accessibilityState).toEqual({ disabled: true });
     expect(screen.getByText(glyphText(Glyphs.arrowBackIos))).toHaveStyle({ opacity: 0.38 });
-    fireEvent.press(button);
+    await pressButton('Back');
   });
 
   it.each([

@@ -39,6 +39,8 @@ export class FrameLink {
   private placeholder: Document | null = null;
   /** The readable document whose events the adapter listens to, if the frame shows one. */
   private hooked: Document | null = null;
+  /** The readable document whose load was last reported finished. */
+  private loaded: Document | null = null;
   private history: FrameHistory | null = null;
   /** What the next document to load in the frame will be, where something announced it. */
   private pendingCommit: FrameCommit | null = null;
@@ -113,6 +115,11 @@ export class FrameLink {
     this.stopWatching();
     const doc = this.readableDocument();
     if (doc === this.placeholder) return;
+    // Chromium fires the frame's load event again for a step through the history within the
+    // document that has loaded (Back over a #fragment): no page loaded, nothing to report, and
+    // the step was counted when it was announced.
+    if (doc !== null && doc === this.loaded) return;
+    this.loaded = doc;
     const url = doc ? doc.URL : null;
     if (doc) this.hook(doc);
     else this.hooked = null;
