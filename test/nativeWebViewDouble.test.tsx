@@ -3,7 +3,7 @@
  * it plays as Android's WebView and the library report them.
  */
 import { render } from '@testing-library/react-native';
-import { createRef, type ComponentProps } from 'react';
+import { createRef, useState, type ComponentProps } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { FakeNativeWebView } from './nativeWebViewDouble';
@@ -121,6 +121,44 @@ describe('what the engine posts to the JS thread', () => {
     await settle();
 
     expect(seen).toEqual(['first', 'after first', 'second', 'after second']);
+  });
+
+  it('is rendered one event at a time: React commits what each event and message changed', async () => {
+    FakeNativeWebView.pages.set(product, { title: 'Product', progress: [40, 100] });
+    const rendered: string[] = [];
+    function Shown() {
+      const [events, setEvents] = useState<string[]>([]);
+      rendered.push(events.join(', '));
+      const note = (event: string) => () => setEvents((before) => [...before, event]);
+      return (
+        <WebView
+          source={{ uri: start }}
+          originWhitelist={['*']}
+          injectedJavaScript="ReactNativeWebView.postMessage('ready')"
+          onLoadStart={note('start')}
+          onLoadProgress={({ nativeEvent }) =>
+            note(`${Math.round(nativeEvent.progress * 100)} %`)()
+          }
+          onLoad={note('finish')}
+          onMessage={({ nativeEvent }) => note(nativeEvent.data)()}
+        />
+      );
+    }
+    render(<Shown />);
+    await settle();
+    rendered.length = 0;
+    FakeNativeWebView.only().loadUrl(product);
+    await settle();
+
+    // The events and the message of the load, each seen in a render of its own.
+    const first = 'start, 10 %, 100 %, finish, ready';
+    expect([...new Set(rendered)]).toEqual([
+      `${first}, start`,
+      `${first}, start, 40 %`,
+      `${first}, start, 40 %, 100 %`,
+      `${first}, start, 40 %, 100 %, finish`,
+      `${first}, start, 40 %, 100 %, finish, ready`,
+    ]);
   });
 });
 
