@@ -253,11 +253,11 @@ export class FakeNativeWebView {
     this.waitingForJs ??= [];
   }
 
-  /** The JS thread is free again: in its next task it works through all that waited, in order. */
+  /** The JS thread is free again: it works through all that waited, in order, a task for each. */
   unblockJs() {
     const waiting = this.waitingForJs ?? [];
     this.waitingForJs = null;
-    this.post(() => waiting.forEach((deliver) => deliver()));
+    waiting.forEach((deliver) => this.post(deliver));
   }
 
   /**
@@ -271,11 +271,11 @@ export class FakeNativeWebView {
     this.heldPageEvents ??= [];
   }
 
-  /** The page's events that waited reach JS, in order, in the next task. */
+  /** The page's events that waited reach JS, in order, each in a task of its own. */
   releasePageEvents() {
     const held = this.heldPageEvents ?? [];
     this.heldPageEvents = null;
-    this.post(() => held.forEach((deliver) => deliver()));
+    held.forEach((deliver) => this.post(deliver));
   }
 
   /** A text that a script in the showing page posts through `window.ReactNativeWebView`. */
@@ -427,7 +427,8 @@ export class FakeNativeWebView {
         // A redirect is put to JS whoever started the load; a refusal cancels the request.
         if (this.askDecision(target) === false) {
           this.loading = null;
-          this.pageFinished(target);
+          // Chromium reports the cancelled load later: the decision was a JS task of its own.
+          this.post(() => this.pageFinished(target));
           return false;
         }
         url = target;
@@ -468,8 +469,10 @@ export class FakeNativeWebView {
           // own onPageFinished after it is dropped, the load having failed.
           this.loading = null;
           this.lastLoadFailed = true;
+          const error = { ...this.eventBody(url), loading: false, ...failure };
           this.emit('onLoadingFinish', { ...this.eventBody(url), loading: false });
-          this.emit('onLoadingError', { ...this.eventBody(url), loading: false, ...failure });
+          // Sent together, yet each event is a JS task (and a render) of its own.
+          this.postNext(() => this.emit('onLoadingError', error));
         },
         () => {
           // The error page commits in place of the page, as an entry of its own.
@@ -660,6 +663,12 @@ export class FakeNativeWebView {
         if (!this.dead) command();
       }),
     );
+  }
+
+  /** Posts to the JS thread right after the current task, before all that waits already. */
+  private postNext(task: () => void) {
+    postedTasks.unshift(task);
+    postedTimer ??= setTimeout(onPostedTimer, 0);
   }
 
   /** Posts to the JS thread: after the current task, in order with every other posted event. */

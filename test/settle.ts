@@ -19,6 +19,8 @@ export async function settle(ms = 0): Promise<void> {
   letSettleRunPostedTasks(true);
   try {
     while (!reached) {
+      // Without it the clock would run on to whatever timer comes next, or stand still.
+      if (jest.getTimerCount() === 0) throw new Error('the timer that ends settle() was cleared');
       await act(async () => {
         await jest.advanceTimersToNextTimerAsync();
       });
