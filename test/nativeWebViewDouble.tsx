@@ -20,9 +20,10 @@
  * - a renderer that Android killed or that crashed (`loseRenderer`, or a page that `crashesRenderer`)
  *   reports onRenderProcessGone once, as the library sends it; from then on the view is dead: it
  *   reports nothing more, and commands, scripts and loads on it go nowhere.
- * Every event and message arrives asynchronously, each in a JS task of its own: the promise
- * callbacks it left run, and React renders what it changed, before the next arrives (`settle`
- * gives each task an act of its own). While the JS thread is busy (`blockJs`), the engine runs
+ * Every event and message arrives asynchronously, each in a JS task of its own, even two that
+ * Android sends together (a failed load's finish and error): the promise callbacks it left run,
+ * and React renders what it changed, before the next arrives (`settle` gives each task an act of
+ * its own). While the JS thread is busy (`blockJs`), the engine runs
  * ahead of it, as on a phone: what it reports waits, and its questions time out.
  */
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
@@ -743,7 +744,7 @@ export async function runPostedTask(): Promise<void> {
       if (postedTimer !== null) clearTimeout(postedTimer);
       postedTimer = null;
     } else if (!postedDue) {
-      // A task that threw leaves the rest for a later task, as the real queue would.
+      // No settle runs the rest: the next timer brings the next one (after a throw too).
       postedTimer ??= setTimeout(onPostedTimer, 0);
     }
   }
