@@ -3,7 +3,7 @@
  * it plays as Android's WebView and the library report them.
  */
 import { render } from '@testing-library/react-native';
-import { createRef, type ComponentProps } from 'react';
+import { createRef, useState, type ComponentProps } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { FakeNativeWebView } from './nativeWebViewDouble';
@@ -122,6 +122,92 @@ describe('what the engine posts to the JS thread', () => {
 
     expect(seen).toEqual(['first', 'after first', 'second', 'after second']);
   });
+
+  const unreachable = 'https://nowhere.test/';
+  const redirecting = 'https://shop.test/pay';
+
+  it.each<[string, (view: FakeNativeWebView) => Promise<void>, string[]]>([
+    [
+      'a load',
+      async (view) => view.loadUrl(product),
+      ['start', '40 %', '100 %', 'finish', 'ready'],
+    ],
+    [
+      'a failed load, whose finish and error are sent together',
+      async (view) => view.loadUrl(unreachable),
+      ['finish', 'error', 'start', '10 %', '100 %'],
+    ],
+    [
+      'a decision, then the finish of the redirect that it refused',
+      async (view) => view.loadUrl(redirecting),
+      ['asked', 'finish', 'ready'],
+    ],
+    [
+      'the events of a load that waited, and a message that did not',
+      async (view) => {
+        view.holdPageEvents();
+        view.loadUrl(product);
+        await settle();
+        view.releasePageEvents();
+      },
+      ['ready', 'start', '40 %', '100 %', 'finish'],
+    ],
+    [
+      'all that waited for a busy JS thread',
+      async (view) => {
+        view.blockJs();
+        view.loadUrl(product);
+        await settle();
+        view.unblockJs();
+      },
+      ['start', '40 %', '100 %', 'finish', 'ready'],
+    ],
+  ])(
+    'is rendered one at a time, as a phone renders after each JS task: %s',
+    async (_, play, events) => {
+      FakeNativeWebView.pages.set(product, { title: 'Product', progress: [40, 100] });
+      FakeNativeWebView.pages.set(unreachable, { fails: true });
+      FakeNativeWebView.pages.set(redirecting, { redirectsTo: refused });
+      const rendered: string[] = [];
+      function Shown() {
+        const [seen, setSeen] = useState<string[]>([]);
+        rendered.push(seen.join(', '));
+        const note = (event: string) => setSeen((before) => [...before, event]);
+        return (
+          <WebView
+            source={{ uri: start }}
+            originWhitelist={['*']}
+            injectedJavaScript="ReactNativeWebView.postMessage('ready')"
+            onShouldStartLoadWithRequest={({ url }) => {
+              note('asked');
+              return !url.startsWith(refused);
+            }}
+            onLoadStart={() => note('start')}
+            onLoadProgress={({ nativeEvent }) =>
+              note(`${Math.round(nativeEvent.progress * 100)} %`)
+            }
+            onLoad={() => note('finish')}
+            onError={(event) => {
+              event.preventDefault();
+              note('error');
+            }}
+            onMessage={({ nativeEvent }) => note(nativeEvent.data)}
+          />
+        );
+      }
+      render(<Shown />);
+      await settle();
+      const first = ['start', '10 %', '100 %', 'finish', 'ready'];
+      rendered.length = 0;
+      await play(FakeNativeWebView.only());
+      await settle();
+
+      // What each event and message changed was committed before the next came.
+      expect([...new Set(rendered)]).toEqual(
+        events.map((_, i) => [...first, ...events.slice(0, i + 1)].join(', ')),
+      );
+    },
+  );
 });
 
 describe('a move within the document', () => {

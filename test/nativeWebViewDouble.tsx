@@ -20,10 +20,11 @@
  * - a renderer that Android killed or that crashed (`loseRenderer`, or a page that `crashesRenderer`)
  *   reports onRenderProcessGone once, as the library sends it; from then on the view is dead: it
  *   reports nothing more, and commands, scripts and loads on it go nowhere.
- * Every event and message arrives asynchronously, in its own turn of the JS thread, after which
- * the promise callbacks it left run before the next, as events posted to the JS thread do (they
- * are rendered together, though: all run inside one act). While the JS thread is busy (`blockJs`), the engine runs ahead of it, as on a phone:
- * what it reports waits, and its questions time out.
+ * Every event and message arrives asynchronously, each in a JS task of its own, even two that
+ * Android sends together (a failed load's finish and error): the promise callbacks it left run,
+ * and React renders what it changed, before the next arrives (`settle` gives each task an act of
+ * its own). While the JS thread is busy (`blockJs`), the engine runs
+ * ahead of it, as on a phone: what it reports waits, and its questions time out.
  */
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
@@ -143,7 +144,10 @@ export class FakeNativeWebView {
     FakeNativeWebView.decoratePage = null;
     lockAnswers.clear();
     postedTasks.length = 0;
-    running = false;
+    // Fake timers outlive a test; a timer of the last one must not stand for this one's.
+    if (postedTimer !== null) clearTimeout(postedTimer);
+    postedTimer = null;
+    postedDue = false;
   }
 
   /** The view that the app shows now: the newest one (a lost renderer's view is replaced). */
@@ -250,11 +254,11 @@ export class FakeNativeWebView {
     this.waitingForJs ??= [];
   }
 
-  /** The JS thread is free again: in its next task it works through all that waited, in order. */
+  /** The JS thread is free again: it works through all that waited, in order, a task for each. */
   unblockJs() {
     const waiting = this.waitingForJs ?? [];
     this.waitingForJs = null;
-    this.post(() => waiting.forEach((deliver) => deliver()));
+    waiting.forEach((deliver) => this.post(deliver));
   }
 
   /**
@@ -268,11 +272,11 @@ export class FakeNativeWebView {
     this.heldPageEvents ??= [];
   }
 
-  /** The page's events that waited reach JS, in order, in the next task. */
+  /** The page's events that waited reach JS, in order, each in a task of its own. */
   releasePageEvents() {
     const held = this.heldPageEvents ?? [];
     this.heldPageEvents = null;
-    this.post(() => held.forEach((deliver) => deliver()));
+    held.forEach((deliver) => this.post(deliver));
   }
 
   /** A text that a script in the showing page posts through `window.ReactNativeWebView`. */
@@ -424,7 +428,8 @@ export class FakeNativeWebView {
         // A redirect is put to JS whoever started the load; a refusal cancels the request.
         if (this.askDecision(target) === false) {
           this.loading = null;
-          this.pageFinished(target);
+          // Chromium reports the cancelled load later: the decision was a JS task of its own.
+          this.post(() => this.pageFinished(target));
           return false;
         }
         url = target;
@@ -465,8 +470,10 @@ export class FakeNativeWebView {
           // own onPageFinished after it is dropped, the load having failed.
           this.loading = null;
           this.lastLoadFailed = true;
+          const error = { ...this.eventBody(url), loading: false, ...failure };
           this.emit('onLoadingFinish', { ...this.eventBody(url), loading: false });
-          this.emit('onLoadingError', { ...this.eventBody(url), loading: false, ...failure });
+          // Sent together, yet each event is a JS task (and a render) of its own.
+          this.postNext(() => this.emit('onLoadingError', error));
         },
         () => {
           // The error page commits in place of the page, as an entry of its own.
@@ -659,10 +666,16 @@ export class FakeNativeWebView {
     );
   }
 
+  /** Posts to the JS thread right after the current task, before all that waits already. */
+  private postNext(task: () => void) {
+    postedTasks.unshift(task);
+    postedTimer ??= setTimeout(onPostedTimer, 0);
+  }
+
   /** Posts to the JS thread: after the current task, in order with every other posted event. */
   private post(task: () => void) {
     postedTasks.push(task);
-    if (postedTasks.length === 1) setTimeout(() => void runPostedTasks(), 0);
+    postedTimer ??= setTimeout(onPostedTimer, 0);
   }
 }
 
@@ -689,35 +702,52 @@ function pageEvent(type: string, trusted: boolean) {
   return event;
 }
 
-let running = false;
+/** The timer that brings the next posted task while some wait; null while none do. */
+let postedTimer: ReturnType<typeof setTimeout> | null = null;
+/** While `settle` lets time pass, it runs the posted tasks itself, each in an act of its own. */
+let runBySettle = false;
+/** The posted tasks' timer has fired under `settle`: they are due, the ones they post too. */
+let postedDue = false;
 
 /**
- * Runs every posted task, including those posted meanwhile, in order, from one timer: each task
- * is a turn of its own, after which what it left for later (promise callbacks) runs before the
- * next task, as between two tasks of the JS thread.
+ * From now on (`true`) the posted tasks' timer only marks them due, and `settle` runs them (with
+ * `runPostedTask`, each in an act of its own, so React renders after each, as on a phone).
  */
-async function runPostedTasks() {
-  if (running) return;
-  running = true;
-  try {
-    while (postedTasks.length > 0) {
-      const task = postedTasks[0]!;
-      try {
-        task();
-      } finally {
-        postedTasks.shift();
-      }
-      await endOfTask();
-    }
-  } finally {
-    running = false;
-    // A task that threw leaves the rest for the next timer task, as the real queue would.
-    if (postedTasks.length > 0) setTimeout(() => void runPostedTasks(), 0);
-  }
+export function letSettleRunPostedTasks(on: boolean) {
+  runBySettle = on;
 }
 
-/** Lets the promise callbacks that a task queued run, however deep their chain. */
-async function endOfTask() {
+/** Whether a posted task is due: its time has come, or a task due before it posted it. */
+export function postedTaskDue(): boolean {
+  return postedDue && postedTasks.length > 0;
+}
+
+/** The posted tasks' timer: one task per timer, so no two ever share a JS task. */
+function onPostedTimer() {
+  postedTimer = null;
+  if (runBySettle) postedDue = true;
+  else void runPostedTask();
+}
+
+/**
+ * Runs the oldest posted task as a JS task of its own, then lets the promise callbacks it left
+ * run, however deep their chain, before anything else: as between two tasks of the JS thread.
+ */
+export async function runPostedTask(): Promise<void> {
+  const task = postedTasks.shift();
+  if (!task) return;
+  try {
+    task();
+  } finally {
+    if (postedTasks.length === 0) {
+      postedDue = false;
+      if (postedTimer !== null) clearTimeout(postedTimer);
+      postedTimer = null;
+    } else if (!postedDue) {
+      // No settle runs the rest: the next timer brings the next one (after a throw too).
+      postedTimer ??= setTimeout(onPostedTimer, 0);
+    }
+  }
   for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
 }
 

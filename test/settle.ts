@@ -1,22 +1,36 @@
 import { act } from '@testing-library/react-native';
 
-/** One frame at 60 Hz, rounded up. */
-const frameMs = 17;
+import { letSettleRunPostedTasks, postedTaskDue, runPostedTask } from './nativeWebViewDouble';
 
 /**
  * Lets fake time pass (none by default), running every native event and update it brings.
  *
- * Time passes a frame at a time, each frame in its own act: React renders an update only when
- * the act around it ends, so a longer act would hold back every effect (an animation that a
- * state change starts, say) until all of the time had passed.
+ * React renders an update only when the act around it ends, so each JS task gets an act of its
+ * own, as a phone renders after each: the timers due at one moment together, then each task that
+ * the native web view posted (an event, a message, a decision). Time goes from one timer to the
+ * next, never past `ms`.
  */
 export async function settle(ms = 0): Promise<void> {
-  let left = ms;
-  do {
-    const step = Math.min(left, frameMs);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(step);
-    });
-    left -= step;
-  } while (left > 0);
+  let reached = false;
+  // A timer at the end, so that the next timer is never later than it.
+  setTimeout(() => {
+    reached = true;
+  }, ms);
+  letSettleRunPostedTasks(true);
+  try {
+    while (!reached) {
+      // Without it the clock would run on to whatever timer comes next, or stand still.
+      if (jest.getTimerCount() === 0) throw new Error('the timer that ends settle() was cleared');
+      await act(async () => {
+        await jest.advanceTimersToNextTimerAsync();
+      });
+      while (postedTaskDue()) {
+        await act(async () => {
+          await runPostedTask();
+        });
+      }
+    }
+  } finally {
+    letSettleRunPostedTasks(false);
+  }
 }
