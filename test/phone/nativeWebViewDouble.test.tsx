@@ -7,7 +7,7 @@ import { createRef, useState, type ComponentProps } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { FakeNativeWebView } from './nativeWebViewDouble';
-import { settle } from './settle';
+import { settle } from '../helpers/settle';
 
 const start = 'https://shop.test/';
 const product = 'https://shop.test/product';

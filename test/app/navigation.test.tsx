@@ -2,15 +2,15 @@ import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
-import { ShopApp } from '../src/main';
-import { blockedNavigationPrefix, shopStartUrl } from '../src/screen/settings';
-import { logLines } from './logLines';
-import { messagesShown } from './messagesShown';
-import { FakeNativeWebView } from './nativeWebViewDouble';
-import { beginsWithPrefix, navigationAddress } from './navigationAddresses';
-import { openShop } from './openShop';
-import { pressButton } from './pressButton';
-import { settle } from './settle';
+import { ShopApp } from '../../src/main';
+import { blockedNavigationPrefix, shopStartUrl } from '../../src/screen/settings';
+import { logLines } from '../helpers/logLines';
+import { messagesShown } from '../helpers/messagesShown';
+import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
+import { beginsWithPrefix, navigationAddress } from '../helpers/navigationAddresses';
+import { openShop } from '../helpers/openShop';
+import { pressButton } from '../helpers/pressButton';
+import { settle } from '../helpers/settle';
 
 const start = shopStartUrl;
 const shoes = `${shopStartUrl}/shoes`;

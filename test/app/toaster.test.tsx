@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ShopApp } from '../src/main';
-import { snackbarTimings } from '../src/platform/messages/Snackbar';
-import { badChannelInputs } from './badChannelInputs';
-import { FakeNativeWebView } from './nativeWebViewDouble';
-import { settle } from './settle';
+import { ShopApp } from '../../src/main';
+import { snackbarTimings } from '../../src/platform/messages/Snackbar';
+import { badChannelInputs } from '../helpers/badChannelInputs';
+import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
+import { settle } from '../helpers/settle';
 
 /** A step of the clock while watching: fine enough to see each message come and go. */
 const step = 25;

@@ -8,9 +8,9 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from 'os';
 import path from 'path';
 
-import appJson from '../app.json';
+import appJson from '../../app.json';
 
-const projectRoot = path.resolve(__dirname, '..');
+const projectRoot = path.resolve(__dirname, '../..');
 const settingsFile = 'src/screen/settings.ts';
 const placeholders = path.join(__dirname, 'releaseCheck/expoPlaceholders');
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { blockedNavigationPrefix as prefix } from '../src/screen/settings';
+import { blockedNavigationPrefix as prefix } from '../../src/screen/settings';
 
 /** The blocked prefix's host. */
 export const prefixHost = new URL(prefix).host;

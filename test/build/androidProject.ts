@@ -23,7 +23,7 @@ export type AndroidProject = {
   colorsNight: ResourceXML;
 };
 
-export const projectRoot = path.resolve(__dirname, '..');
+export const projectRoot = path.resolve(__dirname, '../..');
 
 const run = promisify(execFile);
 /** Expo asks nothing and prints no spinner in CI mode. */

@@ -1,4 +1,4 @@
-import type { WebViewProps } from '../src/platform/webview/WebViewProps';
+import type { WebViewProps } from '../../src/platform/webview/WebViewProps';
 
 /** A web view configured as the shop's is, on a test address; callbacks do nothing. */
 export function webViewProps(overrides: Partial<WebViewProps> = {}): WebViewProps {

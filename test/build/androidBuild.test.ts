@@ -5,8 +5,8 @@
  */
 import { AndroidConfig } from 'expo/config-plugins';
 
-import appJson from '../app.json';
-import { colors } from '../src/platform/ui/theme';
+import appJson from '../../app.json';
+import { colors } from '../../src/platform/ui/theme';
 import {
   type AndroidProject,
   type GeneratedAndroidProject,

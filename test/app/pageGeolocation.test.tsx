@@ -6,8 +6,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { ShopApp } from '../src/main';
-import { shopStartUrl } from '../src/screen/settings';
+import { ShopApp } from '../../src/main';
+import { shopStartUrl } from '../../src/screen/settings';
 import {
   androidLocation,
   COARSE,
@@ -15,13 +15,13 @@ import {
   FINE,
   installPageGeolocation,
   type UserChoice,
-} from './fakeAndroidLocation';
-import { FakeNativeWebView } from './nativeWebViewDouble';
-import { settle } from './settle';
+} from '../phone/fakeAndroidLocation';
+import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
+import { settle } from '../helpers/settle';
 
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
   __esModule: true,
-  default: jest.requireActual('./fakeAndroidLocation').nativePermissionsModule,
+  default: jest.requireActual('../phone/fakeAndroidLocation').nativePermissionsModule,
 }));
 
 /**

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { chromiumExecutable } from './chromiumExecutable';
-import { chromium } from './preview/playwright';
+import { chromium } from '../preview/playwright';
 
 export { chromiumExecutable };
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { touchSlopDp } from '../src/platform/webview/otherApps/TapGesture';
+import { touchSlopDp } from '../../src/platform/webview/otherApps/TapGesture';
 
 type Finger = { identifier: number; pageX: number; pageY: number };
 type TouchKind = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';

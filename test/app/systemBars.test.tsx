@@ -9,21 +9,21 @@
  * keyboard events as ReactRootView works them out: `height`, the keyboard's window inset less the
  * bars' bottom inset, and `screenY`, the bottom of the window's visible display frame, in display
  * coordinates. The app is rendered with the real safe-area provider, the rendered tree is laid
- * out in the window as Yoga would (test/windowLayout.ts) and the test reads where things end up.
+ * out in the window as Yoga would (test/helpers/windowLayout.ts) and the test reads where things end up.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, PixelRatio, StyleSheet } from 'react-native';
 
-import { ShopApp } from '../src/main';
-import { snackbarText } from '../src/platform/messages/snackbarRoom';
-import { colors, metrics } from '../src/platform/ui/theme';
-import { screenBackgroundColor } from '../src/screen/settings';
-import { ancestors, hostChildren, isHost, type Rendered, styleOf } from './hostTree';
-import { messagesShown } from './messagesShown';
-import { FakeNativeWebView } from './nativeWebViewDouble';
-import { phoneWindowMetrics } from './phoneWindowMetrics';
-import { settle } from './settle';
-import { type Box, layOutWindow } from './windowLayout';
+import { ShopApp } from '../../src/main';
+import { snackbarText } from '../../src/platform/messages/snackbarRoom';
+import { colors, metrics } from '../../src/platform/ui/theme';
+import { screenBackgroundColor } from '../../src/screen/settings';
+import { ancestors, hostChildren, isHost, type Rendered, styleOf } from '../helpers/hostTree';
+import { messagesShown } from '../helpers/messagesShown';
+import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
+import { phoneWindowMetrics } from '../phone/phoneWindowMetrics';
+import { settle } from '../helpers/settle';
+import { type Box, layOutWindow } from '../helpers/windowLayout';
 
 type Insets = { top: number; right: number; bottom: number; left: number };
 /** The app's window, in dp: its size, and where its top lies on the display. */

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import { ShopApp } from '../src/main';
-import { FakeNativeWebView } from './nativeWebViewDouble';
-import { settle } from './settle';
+import { ShopApp } from '../../src/main';
+import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
+import { settle } from '../helpers/settle';
 
 // The library turns web contents debugging on for every web view it creates in a debug build and
 // the prop turns it off again; the switch is process-wide. Under the new architecture a view is

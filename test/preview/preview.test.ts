@@ -2,16 +2,16 @@
  * The browser preview as a person sees it: the web export in Debian's Chromium, the start address
  * answered by the test, nothing leaving the machine. Screenshots go to artifacts/preview/.
  */
-import './preview/realTimers';
+import './realTimers';
 
 import { mkdir, rm } from 'fs/promises';
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 
-import { colors, metrics } from '../src/platform/ui/theme';
-import { screenBackgroundColor, shopStartUrl } from '../src/screen/settings';
-import { launchChromium } from './chromium';
-import { buildPreview } from './preview/buildPreview';
+import { colors, metrics } from '../../src/platform/ui/theme';
+import { screenBackgroundColor, shopStartUrl } from '../../src/screen/settings';
+import { launchChromium } from '../helpers/chromium';
+import { buildPreview } from './buildPreview';
 import {
   nextPagePath,
   ownPagePath,
@@ -23,13 +23,13 @@ import {
   toasterText,
   twoLineText,
   videoUrl,
-} from './preview/fixturePages';
-import { pixelAt } from './preview/pixelAt';
-import { servePreview, type PreviewServer } from './preview/servePreview';
+} from './fixturePages';
+import { pixelAt } from './pixelAt';
+import { servePreview, type PreviewServer } from './servePreview';
 
-const screenshots = path.resolve(__dirname, '../artifacts/preview');
+const screenshots = path.resolve(__dirname, '../../artifacts/preview');
 /** The README's picture of the app: committed, and made anew by every run of this test. */
-const readmePicture = path.resolve(__dirname, '../docs/app.png');
+const readmePicture = path.resolve(__dirname, '../../docs/app.png');
 const startHost = new URL(shopStartUrl).host;
 
 let built: { dir: string; built: boolean };

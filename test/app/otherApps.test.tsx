@@ -7,19 +7,19 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ShopApp } from '../src/main';
-import { blockedNavigationPrefix, shopStartUrl } from '../src/screen/settings';
-import { allowing, blocking, pageLoadLines } from './engine/expectedLines';
-import { logLines } from './logLines';
-import { messagesShown } from './messagesShown';
-import { FakeNativeWebView } from './nativeWebViewDouble';
-import { phoneWithApps, type PhoneApps } from './phoneApps';
-import { pressButton } from './pressButton';
-import { reportedErrors } from './reportedErrors';
-import { settle } from './settle';
-import { accessibilityService } from './accessibilityService';
-import { pressKey } from './hardwareKeys';
-import { fingerDown, liftFinger, pinchPage, scrollPage, tapPage } from './pageTouches';
+import { ShopApp } from '../../src/main';
+import { blockedNavigationPrefix, shopStartUrl } from '../../src/screen/settings';
+import { allowing, blocking, pageLoadLines } from '../engine/expectedLines';
+import { logLines } from '../helpers/logLines';
+import { messagesShown } from '../helpers/messagesShown';
+import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
+import { phoneWithApps, type PhoneApps } from '../phone/phoneApps';
+import { pressButton } from '../helpers/pressButton';
+import { reportedErrors } from '../helpers/reportedErrors';
+import { settle } from '../helpers/settle';
+import { accessibilityService } from '../phone/accessibilityService';
+import { pressKey } from '../helpers/hardwareKeys';
+import { fingerDown, liftFinger, pinchPage, scrollPage, tapPage } from '../helpers/pageTouches';
 
 const start = shopStartUrl;
 const shoes = `${shopStartUrl}/shoes`;

@@ -1,18 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render, screen, within } from '@testing-library/react-native';
 
-import { ShopApp } from '../src/main';
-import { snackbarTimings } from '../src/platform/messages/Snackbar';
-import { shopStartUrl } from '../src/screen/settings';
-import { logLines } from './logLines';
-import { messagesShown } from './messagesShown';
-import { drawnAnimatedView } from './nativeAnimatedDouble';
-import { FakeNativeWebView } from './nativeWebViewDouble';
-import { pressButton, tapButton } from './pressButton';
-import { settle } from './settle';
-import { settleUntil } from './settleUntil';
-import { swipe } from './swipe';
-import { unhandledRejectionsDuring } from './unhandledRejections';
+import { ShopApp } from '../../src/main';
+import { snackbarTimings } from '../../src/platform/messages/Snackbar';
+import { shopStartUrl } from '../../src/screen/settings';
+import { logLines } from '../helpers/logLines';
+import { messagesShown } from '../helpers/messagesShown';
+import { drawnAnimatedView } from '../phone/nativeAnimatedDouble';
+import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
+import { pressButton, tapButton } from '../helpers/pressButton';
+import { settle } from '../helpers/settle';
+import { settleUntil } from '../helpers/settleUntil';
+import { swipe } from '../helpers/swipe';
+import { unhandledRejectionsDuring } from '../helpers/unhandledRejections';
 
 const { shownFor, exit, swipeOut } = snackbarTimings;
 /** Two frames: one for React to render the change that starts a movement, one to be sure. */

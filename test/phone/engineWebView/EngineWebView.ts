@@ -24,7 +24,7 @@
  * - a new window raises `onOpenWindow` for each GET navigation it would make, the first one or
  *   one that the page sets later in a window it opened empty; a form posted into it is sent by
  *   the hidden view, unseen, and only a redirect to a GET after it raises `onOpenWindow`
- *   (closeNewWindows.ts keeps Chromium's own window from loading where it can);
+ *   (test/engine/closeNewWindows.ts keeps Chromium's own window from loading where it can);
  * - a renderer that is lost (`loseRenderer`: Chromium's renderer crashes for real, through
  *   Page.crash; or a page of `crashingPages`, as it commits) gives onRenderProcessGone with the
  *   view's state and `didCrash`, and from then on the view is dead: it reports nothing more and

@@ -1,4 +1,4 @@
-import eas from '../eas.json';
+import eas from '../../eas.json';
 
 it.each([
   ['preview', 'apk'],

@@ -2,20 +2,20 @@ import { render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ShopApp } from '../src/main';
-import { colors, metrics } from '../src/platform/ui/theme';
-import { shopStartUrl } from '../src/screen/settings';
-import { ancestors, isHost, styleOf, topInWindow } from './hostTree';
-import { FakeNativeWebView } from './nativeWebViewDouble';
-import { phoneWindowMetrics } from './phoneWindowMetrics';
-import { settle } from './settle';
+import { ShopApp } from '../../src/main';
+import { colors, metrics } from '../../src/platform/ui/theme';
+import { shopStartUrl } from '../../src/screen/settings';
+import { ancestors, isHost, styleOf, topInWindow } from '../helpers/hostTree';
+import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
+import { phoneWindowMetrics } from '../phone/phoneWindowMetrics';
+import { settle } from '../helpers/settle';
 
 // The real provider, as on a phone: it renders nothing until it knows the insets, unless the app
 // hands it the metrics that the native module knows at start.
 jest.unmock('react-native-safe-area-context');
 // What the package reads from its native module at start, as a phone hands it over.
 jest.mock('react-native-safe-area-context/lib/commonjs/InitialWindow', () => {
-  const { phoneWindowMetrics } = jest.requireActual('./phoneWindowMetrics');
+  const { phoneWindowMetrics } = jest.requireActual('../phone/phoneWindowMetrics');
   return {
     initialWindowMetrics: phoneWindowMetrics,
     initialWindowSafeAreaInsets: phoneWindowMetrics.insets,

@@ -2,11 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { main, ShopApp } from '../src/main';
-import { shopStartUrl } from '../src/screen/settings';
-import { logLines } from './logLines';
-import { FakeNativeWebView } from './nativeWebViewDouble';
-import { settle } from './settle';
+import { main, ShopApp } from '../../src/main';
+import { shopStartUrl } from '../../src/screen/settings';
+import { logLines } from '../helpers/logLines';
+import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
+import { settle } from '../helpers/settle';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 

@@ -5,22 +5,22 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ShopApp } from '../src/main';
-import { snackbarTimings } from '../src/platform/messages/Snackbar';
-import { repeatedLossWithinMs } from '../src/platform/webview/android/RendererLosses';
-import { WebView } from '../src/platform/webview/WebView';
-import { blockedNavigationPrefix, shopStartUrl } from '../src/screen/settings';
-import { allowing, blocking, pageLoadLines } from './engine/expectedLines';
-import { logLines } from './logLines';
-import { messagesShown } from './messagesShown';
-import { FakeNativeWebView } from './nativeWebViewDouble';
-import { openShop } from './openShop';
-import { phoneWithApps } from './phoneApps';
-import { pressButton } from './pressButton';
-import { reportedErrors } from './reportedErrors';
-import { settle } from './settle';
-import { tapPage } from './pageTouches';
-import { webViewProps } from './webViewProps';
+import { ShopApp } from '../../src/main';
+import { snackbarTimings } from '../../src/platform/messages/Snackbar';
+import { repeatedLossWithinMs } from '../../src/platform/webview/android/RendererLosses';
+import { WebView } from '../../src/platform/webview/WebView';
+import { blockedNavigationPrefix, shopStartUrl } from '../../src/screen/settings';
+import { allowing, blocking, pageLoadLines } from '../engine/expectedLines';
+import { logLines } from '../helpers/logLines';
+import { messagesShown } from '../helpers/messagesShown';
+import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
+import { openShop } from '../helpers/openShop';
+import { phoneWithApps } from '../phone/phoneApps';
+import { pressButton } from '../helpers/pressButton';
+import { reportedErrors } from '../helpers/reportedErrors';
+import { settle } from '../helpers/settle';
+import { tapPage } from '../helpers/pageTouches';
+import { webViewProps } from '../helpers/webViewProps';
 
 const start = shopStartUrl;
 const shoes = `${shopStartUrl}/shoes`;

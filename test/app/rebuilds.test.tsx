@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ShopApp } from '../src/main';
-import { FakeNativeWebView } from './nativeWebViewDouble';
-import { settle } from './settle';
+import { ShopApp } from '../../src/main';
+import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
+import { settle } from '../helpers/settle';
 
 describe('rebuilds of the whole app', () => {
   it('register the channel once: the same script, the same message handler, messaging on', async () => {

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
-import { ShopApp } from '../src/main';
-import { FakeNativeWebView } from './nativeWebViewDouble';
+import { ShopApp } from '../../src/main';
+import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
 import { settle } from './settle';
 
 /**
