@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'http';
 import { request as httpsRequest } from 'https';
 
-import type { OutsideWorld } from './EngineWebView';
+import type { OutsideWorld } from './requestAnswers';
 
 /** A form that a page posted into a new window, as the engine double's page script tells it. */
 export type PostedForm = {
