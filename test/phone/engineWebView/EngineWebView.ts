@@ -333,12 +333,12 @@ export class EngineWebView {
   // What the parts share: the engine, the native side's thread, and the way to JS.
 
   /** What the network does with a request that Fetch holds. */
-  answerRequest(paused: PausedRequest): Promise<void> {
+  async answerRequest(paused: PausedRequest): Promise<void> {
     const refusals = {
       mixedContent: this.mixedContent.blocks(paused, this.mainFrameId),
       otherAppStandIn: this.otherAppSchemes.isStandIn(paused.request.url),
     };
-    return answerRequest(this.session(), paused, refusals, EngineWebView.outside);
+    await answerRequest(this.session(), paused, refusals, EngineWebView.outside);
   }
 
   /** Answers for addresses outside the machine, as the test has them now. */
