@@ -1,6 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { letSettleRunPostedTasks, postedTaskDue, runPostedTask } from './nativeWebViewDouble';
+import {
+  letSettleRunPostedTasks,
+  postedTaskDue,
+  runPostedTask,
+} from '../phone/nativeWebViewDouble';
 
 /**
  * Lets fake time pass (none by default), running every native event and update it brings.
