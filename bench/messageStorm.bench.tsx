@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ShopApp } from '../src/main';
-import { FakeNativeWebView } from '../test/nativeWebViewDouble';
-import { settle } from '../test/settle';
+import { FakeNativeWebView } from '../test/phone/nativeWebViewDouble';
+import { settle } from '../test/helpers/settle';
 import { profiledCommits } from './profiled';
 import { realNow } from './realNow';
 import { recordFigures } from './recordFigures';

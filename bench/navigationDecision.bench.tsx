@@ -2,9 +2,9 @@ import { render } from '@testing-library/react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
 import { ShopApp } from '../src/main';
-import { logLines } from '../test/logLines';
-import { FakeNativeWebView, nativeWebViewModule } from '../test/nativeWebViewDouble';
-import { settle } from '../test/settle';
+import { logLines } from '../test/helpers/logLines';
+import { FakeNativeWebView, nativeWebViewModule } from '../test/phone/nativeWebViewDouble';
+import { settle } from '../test/helpers/settle';
 import {
   decisionAddress,
   decisions,

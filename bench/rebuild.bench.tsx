@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { isDeepStrictEqual } from 'util';
 
 import { ShopApp } from '../src/main';
-import { FakeNativeWebView, type NativeWebViewProps } from '../test/nativeWebViewDouble';
-import { settle } from '../test/settle';
+import { FakeNativeWebView, type NativeWebViewProps } from '../test/phone/nativeWebViewDouble';
+import { settle } from '../test/helpers/settle';
 import { realNow } from './realNow';
 import { recordFigures } from './recordFigures';
 import { summarize } from './summarize';

@@ -3,8 +3,8 @@ import { Profiler } from 'react';
 
 import { ShopApp } from '../src/main';
 import { shopStartUrl } from '../src/screen/settings';
-import { FakeNativeWebView } from '../test/nativeWebViewDouble';
-import { settle } from '../test/settle';
+import { FakeNativeWebView } from '../test/phone/nativeWebViewDouble';
+import { settle } from '../test/helpers/settle';
 import { recordFigures } from './recordFigures';
 
 /** Renders of the screen's own components: each call of their functions. */

@@ -7,7 +7,7 @@ jest.unmock('react-native-safe-area-context');
 
 // What the package reads from its native module at start, as a phone hands it over.
 jest.mock('react-native-safe-area-context/lib/commonjs/InitialWindow', () => {
-  const { phoneWindowMetrics } = jest.requireActual('../test/phoneWindowMetrics');
+  const { phoneWindowMetrics } = jest.requireActual('../test/phone/phoneWindowMetrics');
   return {
     initialWindowMetrics: phoneWindowMetrics,
     initialWindowSafeAreaInsets: phoneWindowMetrics.insets,

@@ -3,8 +3,8 @@ import { Profiler } from 'react';
 
 import { ShopApp } from '../src/main';
 import { shopStartUrl } from '../src/screen/settings';
-import { FakeNativeWebView } from '../test/nativeWebViewDouble';
-import { settle } from '../test/settle';
+import { FakeNativeWebView } from '../test/phone/nativeWebViewDouble';
+import { settle } from '../test/helpers/settle';
 import { realNow } from './realNow';
 import { recordFigures } from './recordFigures';
 import { summarize } from './summarize';

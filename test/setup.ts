@@ -1,20 +1,20 @@
-import { resetNativeAnimated } from './nativeAnimatedDouble';
-import { FakeNativeWebView } from './nativeWebViewDouble';
+import { resetNativeAnimated } from './phone/nativeAnimatedDouble';
+import { FakeNativeWebView } from './phone/nativeWebViewDouble';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const double = jest.requireActual('./nativeWebViewDouble');
+  const double = jest.requireActual('./phone/nativeWebViewDouble');
   return { __esModule: true, default: double.NativeWebViewDouble, Commands: double.nativeCommands };
 });
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: jest.requireActual('./nativeWebViewDouble').nativeWebViewModule,
+  default: jest.requireActual('./phone/nativeWebViewDouble').nativeWebViewModule,
 }));
 
 // Native-driven animations played as Android plays them, ending with their value.
 jest.mock('react-native/Libraries/Animated/NativeAnimatedModule', () => ({
   __esModule: true,
-  default: jest.requireActual('./nativeAnimatedDouble').nativeAnimatedModule,
+  default: jest.requireActual('./phone/nativeAnimatedDouble').nativeAnimatedModule,
 }));
 
 // The preset's stand-in for the native view has no commands. A press on a Pressable with an

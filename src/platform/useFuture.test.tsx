@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { settle } from '../../test/settle';
+import { settle } from '../../test/helpers/settle';
 import { Completer } from './Completer';
 import { useFuture } from './useFuture';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { logLines } from '../../test/logLines';
+import { logLines } from '../../test/helpers/logLines';
 import {
   beginsWithPrefix,
   navigationAddress,
@@ -8,7 +8,7 @@ import {
   prefixHostTogglingWww,
   prefixSiblingHost,
   rootOf,
-} from '../../test/navigationAddresses';
+} from '../../test/helpers/navigationAddresses';
 import { NavigationRequest } from '../platform/webview/NavigationRequest';
 import { decideNavigation, navigationDelegate } from './navigationPolicy';
 import { blockedNavigationPrefix, shopStartUrl } from './settings';

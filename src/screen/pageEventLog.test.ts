@@ -1,4 +1,4 @@
-import { logLines } from '../../test/logLines';
+import { logLines } from '../../test/helpers/logLines';
 import { pageEventLog } from './pageEventLog';
 import { shopStartUrl } from './settings';
 

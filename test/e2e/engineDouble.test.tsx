@@ -9,7 +9,7 @@ import { createRef, type ComponentProps } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { blockedNavigationPrefix } from '../../src/screen/settings';
-import { EngineWebView } from '../engine/EngineWebView';
+import { EngineWebView } from '../phone/engineWebView/EngineWebView';
 import { settled } from '../engine/settled';
 import { startFixtureShop, type FixtureShop } from '../engine/fixtureShop';
 import { until } from '../engine/until';

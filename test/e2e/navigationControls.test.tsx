@@ -1,12 +1,12 @@
-import { EngineWebView } from '../engine/EngineWebView';
+import { EngineWebView } from '../phone/engineWebView/EngineWebView';
 import { pageLoadLines } from '../engine/expectedLines';
 import { startFixtureShop, startPageUrl, type FixtureShop } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
 import { pressAppBarButton as press } from '../engine/pressAppBarButton';
 import { settled } from '../engine/settled';
 import { swipeMessageAway } from '../engine/swipeMessageAway';
-import { logLines } from '../logLines';
-import { messagesShown } from '../messagesShown';
+import { logLines } from '../helpers/logLines';
+import { messagesShown } from '../helpers/messagesShown';
 
 let shop: FixtureShop;
 beforeAll(async () => {

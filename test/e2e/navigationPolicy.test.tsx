@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { ShopApp } from '../../src/main';
 import { blockedNavigationPrefix as video } from '../../src/screen/settings';
-import { EngineWebView } from '../engine/EngineWebView';
+import { EngineWebView } from '../phone/engineWebView/EngineWebView';
 import { allowing, blocking, pageLoadLines } from '../engine/expectedLines';
 import {
   blockedSiteTitle,
@@ -14,8 +14,8 @@ import { openShop } from '../engine/openShop';
 import { pressAppBarButton as press } from '../engine/pressAppBarButton';
 import { settled } from '../engine/settled';
 import { untilLogged } from '../engine/untilLogged';
-import { logLines } from '../logLines';
-import { messagesShown } from '../messagesShown';
+import { logLines } from '../helpers/logLines';
+import { messagesShown } from '../helpers/messagesShown';
 
 let shop: FixtureShop;
 beforeAll(async () => {

@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core';
 
 import { blockedNavigationPrefix } from '../../src/screen/settings';
-import { EngineWebView } from '../engine/EngineWebView';
+import { EngineWebView } from '../phone/engineWebView/EngineWebView';
 import { allowing, blocking, pageLoadLines } from '../engine/expectedLines';
 import {
   otherAppAddresses,
@@ -20,11 +20,11 @@ import {
 } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
 import { settled } from '../engine/settled';
-import { logLines } from '../logLines';
-import { accessibilityService } from '../accessibilityService';
-import { pressKey } from '../hardwareKeys';
-import { fingerDown, liftFinger, pinchPage, scrollPage, tapPage } from '../pageTouches';
-import { phoneWithApps, type PhoneApps } from '../phoneApps';
+import { logLines } from '../helpers/logLines';
+import { accessibilityService } from '../phone/accessibilityService';
+import { pressKey } from '../helpers/hardwareKeys';
+import { fingerDown, liftFinger, pinchPage, scrollPage, tapPage } from '../helpers/pageTouches';
+import { phoneWithApps, type PhoneApps } from '../phone/phoneApps';
 
 let shop: FixtureShop;
 let links: ReturnType<typeof otherAppAddresses>;

@@ -5,7 +5,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { blockedNavigationPrefix, shopStartUrl } from '../../src/screen/settings';
-import { EngineWebView } from '../engine/EngineWebView';
+import { EngineWebView } from '../phone/engineWebView/EngineWebView';
 import { blocking, pageLoadLines } from '../engine/expectedLines';
 import {
   otherAppAddresses,
@@ -17,10 +17,10 @@ import { openShop } from '../engine/openShop';
 import { pressAppBarButton } from '../engine/pressAppBarButton';
 import { settled } from '../engine/settled';
 import { swipeMessageAway } from '../engine/swipeMessageAway';
-import { logLines } from '../logLines';
-import { messagesShown } from '../messagesShown';
-import { phoneWithApps } from '../phoneApps';
-import { tapPage } from '../pageTouches';
+import { logLines } from '../helpers/logLines';
+import { messagesShown } from '../helpers/messagesShown';
+import { phoneWithApps } from '../phone/phoneApps';
+import { tapPage } from '../helpers/pageTouches';
 
 const video = `${blockedNavigationPrefix}watch?v=cart`;
 const notShownText = 'This page could not be shown. Press Reload to try again.';

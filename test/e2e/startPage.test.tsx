@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 
 import { ShopApp } from '../../src/main';
-import { EngineWebView } from '../engine/EngineWebView';
+import { EngineWebView } from '../phone/engineWebView/EngineWebView';
 import { startFixtureShop, startPageUrl, type FixtureShop } from '../engine/fixtureShop';
 import { settled } from '../engine/settled';
 import { untilLogged } from '../engine/untilLogged';
-import { logLines } from '../logLines';
+import { logLines } from '../helpers/logLines';
 
 let shop: FixtureShop;
 beforeAll(async () => {

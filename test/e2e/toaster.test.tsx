@@ -1,11 +1,11 @@
 import type { Frame } from 'playwright-core';
 
-import { EngineWebView } from '../engine/EngineWebView';
+import { EngineWebView } from '../phone/engineWebView/EngineWebView';
 import { startFixtureShop, type FixtureShop } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
 import { settled } from '../engine/settled';
 import { swipeMessageAway } from '../engine/swipeMessageAway';
-import { messagesShown } from '../messagesShown';
+import { messagesShown } from '../helpers/messagesShown';
 
 let shop: FixtureShop;
 beforeAll(async () => {

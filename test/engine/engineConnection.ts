@@ -1,6 +1,6 @@
 import { chromium, type Browser } from 'playwright-core';
 
-import { EngineWebView } from './EngineWebView';
+import { EngineWebView } from '../phone/engineWebView/EngineWebView';
 
 let browser: Browser | null = null;
 

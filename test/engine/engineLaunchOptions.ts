@@ -1,7 +1,7 @@
 import path from 'path';
 import type { LaunchOptions } from 'playwright-core';
 
-import { chromiumExecutable } from '../chromium';
+import { chromiumExecutable } from '../helpers/chromium';
 
 /**
  * Chromium hands an address of another app's scheme to the desktop: unless xdg-settings says that

@@ -3,7 +3,7 @@ import { createServer as createSecureServer, type Server as SecureServer } from 
 import type { AddressInfo } from 'net';
 
 import { blockedNavigationPrefix, shopStartUrl } from '../../src/screen/settings';
-import type { OutsideAnswer, OutsideWorld } from './EngineWebView';
+import type { OutsideAnswer, OutsideWorld } from '../phone/engineWebView/requestAnswers';
 import { runCertificate } from './throwawayCertificate';
 
 /** A small shop on 127.0.0.1, with a second origin for frames, and the answers for outside. */

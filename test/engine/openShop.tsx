@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { ShopApp } from '../../src/main';
-import { EngineWebView } from './EngineWebView';
+import { EngineWebView } from '../phone/engineWebView/EngineWebView';
 import { startPageUrl } from './fixtureShop';
 import { settled } from './settled';
 import { untilLogged } from './untilLogged';

@@ -1,5 +1,5 @@
-import { pressButton } from '../pressButton';
-import type { EngineWebView } from './EngineWebView';
+import { pressButton } from '../helpers/pressButton';
+import type { EngineWebView } from '../phone/engineWebView/EngineWebView';
 import { settled } from './settled';
 
 /** The user presses one of the app bar's buttons; then the engine and React come to rest. */

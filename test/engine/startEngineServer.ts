@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserServer } from 'playwright-core';
 
-import { startChromium } from '../chromium';
+import { startChromium } from '../helpers/chromium';
 import { closeNewWindowsBeforeTheyLoad } from './closeNewWindows';
 import { engineLaunchOptions } from './engineLaunchOptions';
 import { makeThrowawayCertificate } from './throwawayCertificate';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { swipe } from '../swipe';
-import type { EngineWebView } from './EngineWebView';
+import { swipe } from '../helpers/swipe';
+import type { EngineWebView } from '../phone/engineWebView/EngineWebView';
 import { settled } from './settled';
 import { until } from './until';
 

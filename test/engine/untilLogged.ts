@@ -1,4 +1,4 @@
-import { logLines } from '../logLines';
+import { logLines } from '../helpers/logLines';
 import { until } from './until';
 
 /** Waits (real time) until the app has written `line`; fails with every line written so far. */

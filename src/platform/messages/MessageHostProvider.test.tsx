@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { messagesShown } from '../../../test/messagesShown';
-import { drawnAnimatedView } from '../../../test/nativeAnimatedDouble';
+import { messagesShown } from '../../../test/helpers/messagesShown';
+import { drawnAnimatedView } from '../../../test/phone/nativeAnimatedDouble';
 import { expectConsoleNoise } from '../../../test/setup';
-import { settle } from '../../../test/settle';
-import { settleUntil } from '../../../test/settleUntil';
-import { putFingerOn, swipe } from '../../../test/swipe';
+import { settle } from '../../../test/helpers/settle';
+import { settleUntil } from '../../../test/helpers/settleUntil';
+import { putFingerOn, swipe } from '../../../test/helpers/swipe';
 import { colors } from '../ui/theme';
 import type { MessageHandle, MessageHost } from './MessageHost';
 import { MessageHostProvider } from './MessageHostProvider';

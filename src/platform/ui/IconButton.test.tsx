@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { pressButton } from '../../../test/pressButton';
-import { settle } from '../../../test/settle';
+import { pressButton } from '../../../test/helpers/pressButton';
+import { settle } from '../../../test/helpers/settle';
 import { type Glyph, Glyphs } from './Glyphs';
 import { IconButton } from './IconButton';
 import { colors, metrics } from './theme';

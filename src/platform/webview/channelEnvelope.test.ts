@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { badChannelInputs } from '../../../test/badChannelInputs';
+import { badChannelInputs } from '../../../test/helpers/badChannelInputs';
 import { parseChannelEnvelope } from './channelEnvelope';
 
 describe('parseChannelEnvelope', () => {

@@ -8,8 +8,8 @@ import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { badChannelInputs } from '../../../test/badChannelInputs';
-import { launchChromium } from '../../../test/chromium';
+import { badChannelInputs } from '../../../test/helpers/badChannelInputs';
+import { launchChromium } from '../../../test/helpers/chromium';
 import type { JavascriptChannel } from './types';
 import { useJavascriptChannels } from './useJavascriptChannels';
 

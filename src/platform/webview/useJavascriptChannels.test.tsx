@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { badChannelInputs } from '../../../test/badChannelInputs';
-import { FakeNativeWebView } from '../../../test/nativeWebViewDouble';
-import { settle } from '../../../test/settle';
-import { webViewProps } from '../../../test/webViewProps';
+import { badChannelInputs } from '../../../test/helpers/badChannelInputs';
+import { FakeNativeWebView } from '../../../test/phone/nativeWebViewDouble';
+import { settle } from '../../../test/helpers/settle';
+import { webViewProps } from '../../../test/helpers/webViewProps';
 import { keepPostsInViewScript } from './android/keepPostsInViewScript';
 import { channelScript } from './channelScript';
 import type { JavascriptChannel } from './types';

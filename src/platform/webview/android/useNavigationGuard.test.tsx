@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { FakeNativeWebView } from '../../../../test/nativeWebViewDouble';
-import { settle } from '../../../../test/settle';
-import { webViewProps } from '../../../../test/webViewProps';
+import { FakeNativeWebView } from '../../../../test/phone/nativeWebViewDouble';
+import { settle } from '../../../../test/helpers/settle';
+import { webViewProps } from '../../../../test/helpers/webViewProps';
 import type { NavigationDelegate } from '../types';
 import { WebView } from './WebView';
 

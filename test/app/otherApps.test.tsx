@@ -1,0 +1,527 @@
+/**
+ * Links that only another app opens (WhatsApp, the store, `intent:` links, the dialer): allowed
+ * with their one decision line, handed to the phone through React Native's Linking with the user's
+ * activation of the page (a tap, a key, an accessibility service's click), one link each; nothing
+ * loads in the web view, so the page and its history stay. Linking.openURL rejects when no app
+ * takes an address, as React Native's does on Android.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ShopApp } from '../../src/main';
+import { blockedNavigationPrefix, shopStartUrl } from '../../src/screen/settings';
+import { allowing, blocking, pageLoadLines } from '../engine/expectedLines';
+import { logLines } from '../helpers/logLines';
+import { messagesShown } from '../helpers/messagesShown';
+import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
+import { phoneWithApps, type PhoneApps } from '../phone/phoneApps';
+import { pressButton } from '../helpers/pressButton';
+import { reportedErrors } from '../helpers/reportedErrors';
+import { settle } from '../helpers/settle';
+import { accessibilityService } from '../phone/accessibilityService';
+import { pressKey } from '../helpers/hardwareKeys';
+import { fingerDown, liftFinger, pinchPage, scrollPage, tapPage } from '../helpers/pageTouches';
+
+const start = shopStartUrl;
+const shoes = `${shopStartUrl}/shoes`;
+const getTheApp = `${shopStartUrl}/get-the-app`;
+const video = `${blockedNavigationPrefix}watch?v=app`;
+
+const whatsapp = 'whatsapp://send?text=Look%20at%20these%20shoes';
+const scanner = 'zxing://scan/?ret=shop';
+const scannerPackage = 'com.google.zxing.client.android';
+const scannerStore = `market://details?id=${scannerPackage}`;
+const scannerWebStore = `https://play.google.com/store/apps/details?id=${scannerPackage}`;
+/** Chrome's form of an intent for the scanner app, with the fields given. */
+const scannerIntent = (...fields: string[]) =>
+  `intent://scan/?ret=shop#Intent;${fields.map((field) => `${field};`).join('')}end`;
+const fallbackTo = (url: string) => `S.browser_fallback_url=${encodeURIComponent(url)}`;
+
+let phone: PhoneApps;
+let reported: unknown[];
+
+beforeEach(() => {
+  phone = phoneWithApps(['whatsapp', 'market', 'tel', 'mailto', 'sms', 'geo', 'zxing']);
+  reported = reportedErrors();
+});
+
+/** The shop with its start page loaded, and the log cleared of that load. */
+async function openShop(): Promise<FakeNativeWebView> {
+  render(<ShopApp />);
+  await settle();
+  jest.mocked(console.log).mockClear();
+  return FakeNativeWebView.only();
+}
+
+/** The page's link to `url`, tapped: the tap, then the click it makes. */
+async function tapLink(view: FakeNativeWebView, url: string) {
+  tapPage();
+  await settle(80);
+  view.followLink(url);
+  await settle();
+}
+
+const addresses = (view: FakeNativeWebView) => view.history.map((entry) => entry.url);
+
+/** What the Back button says about the history: its message when there is no entry before. */
+async function pressBack(): Promise<string[]> {
+  await pressButton('Back');
+  await settle();
+  return messagesShown();
+}
+
+/** The start page still shows, alone in the history. */
+async function expectStartPageAlone(view: FakeNativeWebView) {
+  expect(view.url).toBe(start);
+  expect(addresses(view)).toEqual([start]);
+  expect(await pressBack()).toEqual(['No back history item']);
+}
+
+describe('after a tap, a link for another app', () => {
+  it.each([
+    whatsapp,
+    'market://details?id=com.whatsapp',
+    'tel:+15555550100',
+    'mailto:shop@example.com?subject=Order%2012',
+    'sms:+15555550100?body=Hi',
+    'geo:52.52,13.40?q=Shop',
+    'TEL:+15555550100',
+  ])('%s opens that app, with its one line; the page stays', async (url) => {
+    const view = await openShop();
+    await tapLink(view, url);
+
+    expect(phone.opened).toEqual([url]);
+    expect(logLines()).toEqual([allowing(url)]);
+    expect(view.asked).toEqual([{ url, shouldStart: false }]);
+    expect(view.loads).toEqual([start]);
+    await expectStartPageAlone(view);
+    expect(reported).toEqual([]);
+  });
+
+  it('from a new window opens the app too, and nothing outside the app opens it', async () => {
+    const view = await openShop();
+    tapPage();
+    view.openWindow('mailto:shop@example.com');
+    await settle();
+
+    expect(phone.opened).toEqual(['mailto:shop@example.com']);
+    expect(logLines()).toEqual([allowing('mailto:shop@example.com')]);
+    expect(FakeNativeWebView.openedOutside).toEqual([]);
+    await expectStartPageAlone(view);
+  });
+
+  it('that no app takes leaves the page as it is and is reported as non-fatal', async () => {
+    phone.installed = [];
+    const view = await openShop();
+    await tapLink(view, whatsapp);
+
+    expect(phone.opened).toEqual([whatsapp]);
+    expect(reported).toEqual([
+      new Error(`Could not open URL '${whatsapp}': No Activity found to handle Intent`),
+    ]);
+    await expectStartPageAlone(view);
+  });
+
+  it('that the engine loads anyway, the answer being late, is opened and turned back', async () => {
+    const view = await openShop();
+    view.followLink(shoes);
+    await settle();
+    tapPage();
+    view.blockJs();
+    view.followLink('tel:1');
+    await settle();
+    view.unblockJs();
+    await settle();
+
+    expect(phone.opened).toEqual(['tel:1']);
+    expect(view.url).toBe(shoes);
+  });
+});
+
+describe('an intent: link', () => {
+  it('whose app is there opens the app at the target address', async () => {
+    const url = scannerIntent('scheme=zxing', `package=${scannerPackage}`, fallbackTo(getTheApp));
+    const view = await openShop();
+    await tapLink(view, url);
+
+    expect(phone.opened).toEqual([scanner]);
+    expect(logLines()).toEqual([allowing(url)]);
+    await expectStartPageAlone(view);
+    expect(reported).toEqual([]);
+  });
+
+  it('whose app is missing loads its https fallback here, through the decision', async () => {
+    phone.installed = ['market'];
+    const url = scannerIntent('scheme=zxing', `package=${scannerPackage}`, fallbackTo(getTheApp));
+    const view = await openShop();
+    await tapLink(view, url);
+
+    expect(phone.opened).toEqual([scanner]);
+    expect(logLines()).toEqual([allowing(url), allowing(getTheApp), ...pageLoadLines(getTheApp)]);
+    expect(addresses(view)).toEqual([start, getTheApp]);
+    expect(await pressBack()).toEqual([]);
+    expect(view.url).toBe(start);
+    expect(reported).toEqual([]);
+  });
+
+  it('whose app is missing, with a fallback under the blocked prefix, is refused there', async () => {
+    phone.installed = ['market'];
+    const url = scannerIntent('scheme=zxing', `package=${scannerPackage}`, fallbackTo(video));
+    const view = await openShop();
+    await tapLink(view, url);
+
+    expect(phone.opened).toEqual([scanner]);
+    expect(logLines()).toEqual([allowing(url), blocking(video)]);
+    expect(view.loads).toEqual([start]);
+    await expectStartPageAlone(view);
+    expect(reported).toEqual([]);
+  });
+
+  it.each([
+    [
+      'whose app is missing, with only a package',
+      scannerIntent('scheme=zxing', `package=${scannerPackage}`),
+      [scanner, scannerStore],
+    ],
+    [
+      'with a package and no target',
+      `intent:#Intent;package=${scannerPackage};end`,
+      [scannerStore],
+    ],
+  ])('%s, shows the app’s store page', async (_, url, tried) => {
+    phone.installed = ['market'];
+    const view = await openShop();
+    await tapLink(view, url);
+
+    expect(phone.opened).toEqual(tried);
+    expect(logLines()).toEqual([allowing(url)]);
+    await expectStartPageAlone(view);
+    expect(reported).toEqual([]);
+  });
+
+  it.each([
+    ['a market: link', scannerStore, [scannerStore]],
+    [
+      'an intent whose app is missing',
+      scannerIntent('scheme=zxing', `package=${scannerPackage}`),
+      [scanner, scannerStore],
+    ],
+  ])('%s, on a phone without the store app, loads the store’s web page', async (_, url, tried) => {
+    phone.installed = [];
+    const view = await openShop();
+    await tapLink(view, url);
+
+    expect(phone.opened).toEqual(tried);
+    expect(logLines()).toEqual([
+      allowing(url),
+      allowing(scannerWebStore),
+      ...pageLoadLines(scannerWebStore),
+    ]);
+    expect(addresses(view)).toEqual([start, scannerWebStore]);
+    expect(reported).toEqual([]);
+  });
+
+  it('that is malformed opens nothing and loads nothing', async () => {
+    const url = `intent://scan/#Intent;scheme=zxing;package=${scannerPackage}`;
+    const view = await openShop();
+    await tapLink(view, url);
+
+    expect(phone.opened).toEqual([]);
+    expect(logLines()).toEqual([allowing(url)]);
+    expect(view.loads).toEqual([start]);
+    await expectStartPageAlone(view);
+    expect(reported).toEqual([]);
+  });
+
+  it('whose app is missing runs no script fallback in the page', async () => {
+    phone.installed = [];
+    const url = scannerIntent('scheme=zxing', fallbackTo('javascript:window.ran = true'));
+    const view = await openShop();
+    await tapLink(view, url);
+
+    expect(phone.opened).toEqual([scanner]);
+    expect(view.window!.ran).toBeUndefined();
+    expect(view.commands).toEqual([]);
+    expect(logLines()).toEqual([allowing(url)]);
+    expect(reported).toHaveLength(1);
+    await expectStartPageAlone(view);
+  });
+});
+
+describe('without a user activation, nothing opens and nothing loads', () => {
+  it('6 s after the tap', async () => {
+    const view = await openShop();
+    tapPage();
+    await settle(6_000);
+    view.followLink(whatsapp);
+    await settle();
+
+    expect(phone.opened).toEqual([]);
+    expect(logLines()).toEqual([allowing(whatsapp)]);
+    await expectStartPageAlone(view);
+  });
+
+  it('from a script setting the location, with no tap at all', async () => {
+    const view = await openShop();
+    view.runPageScript(`location.href = 'tel:+15555550100'`);
+    await settle(1_000);
+
+    expect(phone.opened).toEqual([]);
+    expect(logLines()).toEqual([allowing('tel:+15555550100')]);
+    expect(view.asked).toEqual([{ url: 'tel:+15555550100', shouldStart: false }]);
+    await expectStartPageAlone(view);
+  });
+
+  it('for a second link after the same tap; the next tap opens one again', async () => {
+    const view = await openShop();
+    await tapLink(view, whatsapp);
+    view.runPageScript(`location.href = 'market://details?id=com.example.ad'`);
+    await settle();
+    view.openWindow('tel:+15555550100');
+    await settle(1_000);
+
+    expect(phone.opened).toEqual([whatsapp]);
+    expect(logLines()).toEqual([
+      allowing(whatsapp),
+      allowing('market://details?id=com.example.ad'),
+      allowing('tel:+15555550100'),
+    ]);
+    await expectStartPageAlone(view);
+
+    await tapLink(view, 'sms:+15555550100');
+    expect(phone.opened).toEqual([whatsapp, 'sms:+15555550100']);
+  });
+
+  it('for an intent with a fallback, from a frame: neither the app nor the fallback', async () => {
+    // On Android a frame's navigation to another scheme is put to the app too, as one of the page.
+    const url = scannerIntent('scheme=zxing', `package=${scannerPackage}`, fallbackTo(getTheApp));
+    const view = await openShop();
+    view.followLink(url);
+    await settle(1_000);
+
+    expect(phone.opened).toEqual([]);
+    expect(logLines()).toEqual([allowing(url)]);
+    expect(view.loads).toEqual([start]);
+    await expectStartPageAlone(view);
+  });
+});
+
+describe('the user’s activation is what a browser counts', () => {
+  it.each([
+    ['a scroll', scrollPage],
+    ['a pinch', pinchPage],
+  ])('%s is none; a tap after it is', async (_, gesture) => {
+    const view = await openShop();
+    gesture();
+    await settle(80);
+    view.followLink(whatsapp);
+    await settle(1_000);
+    expect(phone.opened).toEqual([]);
+    await expectStartPageAlone(view);
+
+    await tapLink(view, whatsapp);
+    expect(phone.opened).toEqual([whatsapp]);
+    expect(logLines()).toEqual([allowing(whatsapp), allowing(whatsapp)]);
+  });
+
+  it.each([
+    // React Native sends touches with the next frame, the engine asks at once.
+    ['a tap whose end reaches the app a frame after the link’s decision counts', 17, [whatsapp]],
+    ['a finger that a script’s link came long before, lifted later, is none', 1_000, []],
+  ])('%s', async (_, liftedAfterMs, opened) => {
+    const view = await openShop();
+    fingerDown();
+    view.followLink(whatsapp);
+    await settle(liftedAfterMs);
+    liftFinger();
+    await settle();
+
+    expect(phone.opened).toEqual(opened);
+    expect(logLines()).toEqual([allowing(whatsapp)]);
+  });
+
+  const callsAtOnce = { firstScript: `location.href = 'tel:+15555550100'` };
+
+  it.each<[string, string[], (view: FakeNativeWebView) => Promise<unknown>]>([
+    ['a link', [], async (view) => view.followLink(shoes)],
+    ['the Back button', [shoes], async () => pressBack()],
+  ])(
+    'a tap does not reach the page that %s shows: its script opens nothing',
+    async (_, before, show) => {
+      FakeNativeWebView.pages.set(start, callsAtOnce);
+      FakeNativeWebView.pages.set(shoes, callsAtOnce);
+      const view = await openShop();
+      for (const url of before) view.followLink(url);
+      // Long after the calls of the pages' first loads.
+      await settle(1_000);
+      // The new page's start may reach JS after the decision that its script asks for.
+      view.holdPageEvents();
+      tapPage();
+      await show(view);
+      await settle(1_000);
+      view.releasePageEvents();
+      await settle();
+
+      expect(view.asked.at(-1)).toEqual({ url: 'tel:+15555550100', shouldStart: false });
+      expect(phone.opened).toEqual([]);
+    },
+  );
+
+  it('nor a page that a form posted to it shows, which the app is not asked about', async () => {
+    FakeNativeWebView.pages.set(shoes, callsAtOnce);
+    const view = await openShop();
+    tapPage();
+    // A post is never put to the decision; the engine loads it as it loads the app's own.
+    view.loadUrl(shoes);
+    await settle(1_000);
+
+    expect(view.url).toBe(shoes);
+    expect(logLines()).toContain(allowing('tel:+15555550100'));
+    expect(phone.opened).toEqual([]);
+  });
+
+  it('a move to another part of the same page keeps it (a link to #, say)', async () => {
+    const view = await openShop();
+    tapPage();
+    view.followLink(`${start}#`);
+    await settle();
+    view.runPageScript(`location.href = ${JSON.stringify(whatsapp)}`);
+    await settle();
+
+    expect(phone.opened).toEqual([whatsapp]);
+  });
+
+  it.each<[string, 'select' | 'left', number | undefined, string[]]>([
+    [
+      'Enter (or Space, or the D-pad’s centre) in the page opens the link',
+      'select',
+      undefined,
+      [whatsapp],
+    ],
+    ['an arrow key is none', 'left', undefined, []],
+    ['Enter on one of the app’s own buttons is none', 'select', 41, []],
+  ])('a key press: %s', async (_, key, focusedTag, opened) => {
+    const view = await openShop();
+    pressKey(key, { focusedTag });
+    view.followLink(whatsapp);
+    await settle(1_000);
+
+    expect(phone.opened).toEqual(opened);
+  });
+});
+
+describe('with an accessibility service on (TalkBack, Switch Access, Voice Access)', () => {
+  /** The shop with a service on, the page loaded and given the app's report script. */
+  async function openShopWithService(): Promise<FakeNativeWebView> {
+    accessibilityService(true);
+    const view = await openShop();
+    // Android answers the app's question a task later, and the script reaches the page with a
+    // command after that; a user's first click comes later still.
+    await settle(100);
+    return view;
+  }
+
+  it('its click in the page opens the dialer, with no touch at all', async () => {
+    const view = await openShopWithService();
+    view.clickLink('tel:+15555550100');
+    await settle();
+
+    expect(phone.opened).toEqual(['tel:+15555550100']);
+    expect(logLines()).toEqual([allowing('tel:+15555550100')]);
+    await expectStartPageAlone(view);
+  });
+
+  it('on every page: the next page’s click opens it too, once', async () => {
+    const view = await openShopWithService();
+    view.followLink(shoes);
+    await settle();
+    view.clickLink(whatsapp);
+    await settle();
+    view.runPageScript(`location.href = 'tel:+15555550100'`);
+    await settle(1_000);
+
+    expect(view.url).toBe(shoes);
+    expect(phone.opened).toEqual([whatsapp]);
+  });
+
+  it.each<[string, (view: FakeNativeWebView) => void]>([
+    [
+      'a script’s element.click()',
+      (view) => view.clickLink('tel:+15555550100', { byScript: true }),
+    ],
+    [
+      'a forged report',
+      (view) => {
+        view.postFromPage(JSON.stringify({ shopBrowserActivation: '0'.repeat(32) }));
+        view.followLink('tel:+15555550100');
+      },
+    ],
+  ])('%s opens nothing', async (_, attempt) => {
+    const view = await openShopWithService();
+    attempt(view);
+    await settle(1_000);
+
+    expect(phone.opened).toEqual([]);
+  });
+
+  it('a report of an earlier page counts for nothing on the next one', async () => {
+    const view = await openShopWithService();
+    const posted = jest.spyOn(view, 'postFromPage');
+    view.clickLink('tel:+15555550100');
+    await settle();
+    const report = posted.mock.calls[0]![0];
+    view.followLink(shoes);
+    await settle();
+    view.postFromPage(report);
+    view.followLink('sms:+15555550100');
+    await settle(1_000);
+
+    expect(view.url).toBe(shoes);
+    expect(phone.opened).toEqual(['tel:+15555550100']);
+  });
+
+  it('after the renderer was lost, the page in the new view gets its own script', async () => {
+    const dead = await openShopWithService();
+    act(() => dead.loseRenderer({ didCrash: true }));
+    await settle(100);
+    const view = FakeNativeWebView.newest();
+    expect(view).not.toBe(dead);
+    view.clickLink('tel:+15555550100');
+    await settle();
+
+    expect(phone.opened).toEqual(['tel:+15555550100']);
+  });
+
+  it('a click counts only while a service is on', async () => {
+    const service = accessibilityService(false);
+    const view = await openShop();
+    view.clickLink('tel:+15555550100');
+    await settle(1_000);
+    expect(phone.opened).toEqual([]);
+    expect(view.commands).toEqual([]);
+
+    service.turn(true);
+    await settle();
+    view.clickLink('tel:+15555550100');
+    await settle();
+    expect(phone.opened).toEqual(['tel:+15555550100']);
+
+    service.turn(false);
+    view.clickLink('tel:+15555550100');
+    await settle(1_000);
+    expect(phone.opened).toEqual(['tel:+15555550100']);
+  });
+});
+
+it('takes nothing from the page’s touches: no view around the native one holds them back', async () => {
+  await openShop();
+  tapPage();
+  const nativeView = screen.getByTestId('native-web-view');
+  expect(nativeView.props.pointerEvents ?? 'auto').toBe('auto');
+  for (let host = nativeView.parent; host; host = host.parent) {
+    expect(['none', 'box-only']).not.toContain(host.props.pointerEvents);
+    for (const claim of ['onStartShouldSetResponder', 'onStartShouldSetResponderCapture']) {
+      const claims = host.props[claim] as ((event: unknown) => boolean) | undefined;
+      expect(claims?.({ nativeEvent: {} }) ?? false).toBe(false);
+    }
+  }
+});

@@ -1,0 +1,102 @@
+/**
+ * The Android project that Expo generates from app.json and plugins/, read two ways: Expo's
+ * introspection (nothing is written anywhere) and a real prebuild into a temporary copy of the
+ * project outside this repository (for what introspection cannot show, such as app/build.gradle).
+ */
+import { execFile } from 'child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'fs';
+import { tmpdir } from 'os';
+import path from 'path';
+import { promisify } from 'util';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+type ResourceXML = AndroidConfig.Resources.ResourceXML;
+
+export type AndroidProject = {
+  manifest: AndroidManifest;
+  gradleProperties: ReadonlyMap<string, string>;
+  styles: ResourceXML;
+  strings: ResourceXML;
+  colors: ResourceXML;
+  colorsNight: ResourceXML;
+};
+
+export const projectRoot = path.resolve(__dirname, '../..');
+
+const run = promisify(execFile);
+/** Expo asks nothing and prints no spinner in CI mode. */
+const quietEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+
+export async function introspectAndroidProject(): Promise<AndroidProject> {
+  const { stdout } = await run('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: projectRoot,
+    env: quietEnv,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  const android = JSON.parse(stdout)._internal.modResults.android;
+  return {
+    manifest: android.manifest,
+    gradleProperties: propertiesMap(android.gradleProperties),
+    styles: android.styles,
+    strings: android.strings,
+    colors: android.colors,
+    colorsNight: android.colorsNight,
+  };
+}
+
+export type GeneratedAndroidProject = AndroidProject & {
+  appBuildGradle: string;
+  /** An XML resource of res/xml/, parsed; throws if the build has none of that name. */
+  xmlResource(name: string): Promise<XML.XMLObject>;
+  /** Removes the temporary copy. */
+  remove(): void;
+};
+
+/** What the project needs to be prebuilt; node_modules is linked, not copied. */
+const projectInputs = ['app.json', 'package.json', 'plugins', 'assets'];
+
+export async function prebuildAndroidProject(): Promise<GeneratedAndroidProject> {
+  const copy = mkdtempSync(path.join(tmpdir(), 'shop-prebuild-'));
+  for (const input of projectInputs) {
+    cpSync(path.join(projectRoot, input), path.join(copy, input), { recursive: true });
+  }
+  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: copy,
+    env: quietEnv,
+  });
+  const android = path.join(copy, 'android');
+  const values = path.join(android, 'app/src/main/res/values');
+  const resources = (file: string) =>
+    AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(values, file) });
+  return {
+    manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(android, 'app/src/main/AndroidManifest.xml'),
+    ),
+    gradleProperties: propertiesMap(
+      AndroidConfig.Properties.parsePropertiesFile(
+        readFileSync(path.join(android, 'gradle.properties'), 'utf8'),
+      ),
+    ),
+    styles: await resources('styles.xml'),
+    strings: await resources('strings.xml'),
+    colors: await resources('colors.xml'),
+    colorsNight: await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: path.join(android, 'app/src/main/res/values-night/colors.xml'),
+    }),
+    appBuildGradle: readFileSync(path.join(android, 'app/build.gradle'), 'utf8'),
+    xmlResource: (name) =>
+      XML.parseXMLAsync(
+        readFileSync(path.join(android, `app/src/main/res/xml/${name}.xml`), 'utf8'),
+      ),
+    remove: () => rmSync(copy, { recursive: true, force: true }),
+  };
+}
+
+function propertiesMap(items: AndroidConfig.Properties.PropertiesItem[]): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const item of items) if (item.type === 'property') map.set(item.key, item.value);
+  return map;
+}

@@ -1,0 +1,427 @@
+/**
+ * The in-memory double itself, driven through react-native-webview's own JS: the event orders that
+ * it plays as Android's WebView and the library report them.
+ */
+import { render } from '@testing-library/react-native';
+import { createRef, useState, type ComponentProps } from 'react';
+import { WebView } from 'react-native-webview';
+
+import { FakeNativeWebView } from './nativeWebViewDouble';
+import { settle } from '../helpers/settle';
+
+const start = 'https://shop.test/';
+const product = 'https://shop.test/product';
+const refused = 'https://refused.test/';
+
+type Props = Partial<ComponentProps<typeof WebView>>;
+type Seen = (string | number | boolean)[];
+
+/** The library's web view on the double, showing the start page; every event in one list. */
+async function show(props: Props = {}) {
+  const seen: Seen[] = [];
+  const record =
+    (name: string) =>
+    ({ nativeEvent }: { nativeEvent: { url: string; canGoBack: boolean } }) =>
+      seen.push([name, nativeEvent.url, nativeEvent.canGoBack]);
+  const ref = createRef<WebView>();
+  render(
+    <WebView
+      ref={ref}
+      source={{ uri: start }}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={({ url }) => !url.startsWith(refused)}
+      onLoadStart={record('start')}
+      onLoad={record('finish')}
+      onError={(event) => {
+        event.preventDefault();
+        seen.push(['error', event.nativeEvent.url, event.nativeEvent.code]);
+      }}
+      onOpenWindow={({ nativeEvent }) => seen.push(['open window', nativeEvent.targetUrl])}
+      onMessage={({ nativeEvent }) => seen.push(['message', nativeEvent.data])}
+      {...props}
+    />,
+  );
+  await settle();
+  seen.length = 0;
+  return { ref, seen, view: FakeNativeWebView.only() };
+}
+
+const urls = (view: FakeNativeWebView) => view.history.map((entry) => entry.url);
+
+describe('a load that fails', () => {
+  it.each([
+    ['an address of another app', 'whatsapp://send?text=hi', undefined, -10],
+    ['an unreachable host', 'https://nowhere.test/', { fails: true }, -2],
+  ])(
+    '(%s) reports its finish and error, then its error page commits as a new entry',
+    async (_, url, page, code) => {
+      if (page) FakeNativeWebView.pages.set(url, page);
+      const { seen, view } = await show();
+      view.followLink(url);
+      await settle();
+
+      expect(seen).toEqual([
+        ['finish', url, false],
+        ['error', url, code],
+        ['start', url, true],
+      ]);
+      expect(urls(view)).toEqual([start, url]);
+    },
+  );
+});
+
+describe('addresses the WebView does not load as pages', () => {
+  it.each(['file:///sdcard/order.html', 'content://downloads/public/1'])(
+    '(%s) that a page follows go nowhere: nothing is asked or reported',
+    async (url) => {
+      const { seen, view } = await show();
+      expect(view.followLink(url)).toBe(false);
+      await settle();
+
+      expect(seen).toEqual([]);
+      expect(view.asked).toEqual([]);
+      expect(urls(view)).toEqual([start]);
+    },
+  );
+
+  it('loaded by the app, a file address fails as access denied, and its error page commits', async () => {
+    const { seen, view } = await show();
+    view.loadUrl('file:///sdcard/order.html');
+    await settle();
+
+    expect(seen).toEqual([
+      ['finish', 'file:///sdcard/order.html', false],
+      ['error', 'file:///sdcard/order.html', -1],
+      ['start', 'file:///sdcard/order.html', true],
+    ]);
+  });
+
+  it('a javascript: address runs in the page that shows, with no navigation', async () => {
+    const { seen, view } = await show();
+    view.followLink('javascript:ReactNativeWebView.postMessage(%22ran%22)');
+    await settle();
+
+    expect(seen).toEqual([['message', 'ran']]);
+    expect(view.asked).toEqual([]);
+    expect(urls(view)).toEqual([start]);
+  });
+});
+
+describe('what the engine posts to the JS thread', () => {
+  it('comes one event at a time: what a handler leaves for later runs before the next', async () => {
+    const seen: string[] = [];
+    const { view } = await show({
+      onMessage: ({ nativeEvent }) => {
+        seen.push(nativeEvent.data);
+        void Promise.resolve().then(() => seen.push(`after ${nativeEvent.data}`));
+      },
+    });
+    view.postFromPage('first');
+    view.postFromPage('second');
+    await settle();
+
+    expect(seen).toEqual(['first', 'after first', 'second', 'after second']);
+  });
+
+  const unreachable = 'https://nowhere.test/';
+  const redirecting = 'https://shop.test/pay';
+
+  it.each<[string, (view: FakeNativeWebView) => Promise<void>, string[]]>([
+    [
+      'a load',
+      async (view) => view.loadUrl(product),
+      ['start', '40 %', '100 %', 'finish', 'ready'],
+    ],
+    [
+      'a failed load, whose finish and error are sent together',
+      async (view) => view.loadUrl(unreachable),
+      ['finish', 'error', 'start', '10 %', '100 %'],
+    ],
+    [
+      'a decision, then the finish of the redirect that it refused',
+      async (view) => view.loadUrl(redirecting),
+      ['asked', 'finish', 'ready'],
+    ],
+    [
+      'the events of a load that waited, and a message that did not',
+      async (view) => {
+        view.holdPageEvents();
+        view.loadUrl(product);
+        await settle();
+        view.releasePageEvents();
+      },
+      ['ready', 'start', '40 %', '100 %', 'finish'],
+    ],
+    [
+      'all that waited for a busy JS thread',
+      async (view) => {
+        view.blockJs();
+        view.loadUrl(product);
+        await settle();
+        view.unblockJs();
+      },
+      ['start', '40 %', '100 %', 'finish', 'ready'],
+    ],
+  ])(
+    'is rendered one at a time, as a phone renders after each JS task: %s',
+    async (_, play, events) => {
+      FakeNativeWebView.pages.set(product, { title: 'Product', progress: [40, 100] });
+      FakeNativeWebView.pages.set(unreachable, { fails: true });
+      FakeNativeWebView.pages.set(redirecting, { redirectsTo: refused });
+      const rendered: string[] = [];
+      function Shown() {
+        const [seen, setSeen] = useState<string[]>([]);
+        rendered.push(seen.join(', '));
+        const note = (event: string) => setSeen((before) => [...before, event]);
+        return (
+          <WebView
+            source={{ uri: start }}
+            originWhitelist={['*']}
+            injectedJavaScript="ReactNativeWebView.postMessage('ready')"
+            onShouldStartLoadWithRequest={({ url }) => {
+              note('asked');
+              return !url.startsWith(refused);
+            }}
+            onLoadStart={() => note('start')}
+            onLoadProgress={({ nativeEvent }) =>
+              note(`${Math.round(nativeEvent.progress * 100)} %`)
+            }
+            onLoad={() => note('finish')}
+            onError={(event) => {
+              event.preventDefault();
+              note('error');
+            }}
+            onMessage={({ nativeEvent }) => note(nativeEvent.data)}
+          />
+        );
+      }
+      render(<Shown />);
+      await settle();
+      const first = ['start', '10 %', '100 %', 'finish', 'ready'];
+      rendered.length = 0;
+      await play(FakeNativeWebView.only());
+      await settle();
+
+      // What each event and message changed was committed before the next came.
+      expect([...new Set(rendered)]).toEqual(
+        events.map((_, i) => [...first, ...events.slice(0, i + 1)].join(', ')),
+      );
+    },
+  );
+});
+
+describe('a move within the document', () => {
+  it('to a fragment reports a start and a finish, asks nothing, and runs the script again', async () => {
+    const { seen, view } = await show({
+      injectedJavaScript: 'ReactNativeWebView.postMessage("after " + location.href)',
+    });
+    view.followLink(`${start}#details`);
+    await settle();
+
+    expect(seen).toEqual([
+      ['start', `${start}#details`, true],
+      ['finish', `${start}#details`, true],
+      // What a page posts reaches JS in a task of its own.
+      ['message', `after ${start}#details`],
+    ]);
+    expect(view.asked).toEqual([]);
+    expect(urls(view)).toEqual([start, `${start}#details`]);
+  });
+
+  it.each([
+    ['pushState', false, [product, `${product}?step=2`]],
+    ['replaceState', true, [`${product}?step=2`]],
+  ])('by %s reports a start alone', async (_, replace, history) => {
+    FakeNativeWebView.pages.set(product, { changesAddress: { to: `${product}?step=2`, replace } });
+    const { seen, view } = await show();
+    view.loadUrl(product);
+    await settle();
+
+    expect(seen.filter(([, url]) => url === `${product}?step=2`)).toEqual([
+      ['start', `${product}?step=2`, true],
+    ]);
+    expect(urls(view)).toEqual([start, ...history]);
+  });
+});
+
+describe('a server redirect', () => {
+  it('that JS refuses is cancelled, and still reported finished with the refused address', async () => {
+    FakeNativeWebView.pages.set(product, { redirectsTo: refused });
+    const { seen, view } = await show();
+    view.followLink(product);
+    await settle();
+
+    expect(view.asked).toEqual([
+      { url: product, shouldStart: true },
+      { url: refused, shouldStart: false },
+    ]);
+    expect(seen).toEqual([['finish', refused, false]]);
+    expect(urls(view)).toEqual([start]);
+  });
+
+  it('that JS allows loads in the entry of the address that was asked for', async () => {
+    FakeNativeWebView.pages.set(product, { redirectsTo: `${product}/2` });
+    const { seen, view } = await show();
+    view.loadUrl(product);
+    await settle();
+
+    expect(view.asked).toEqual([{ url: `${product}/2`, shouldStart: true }]);
+    expect(seen).toEqual([
+      ['start', `${product}/2`, true],
+      ['finish', `${product}/2`, true],
+    ]);
+    expect(urls(view)).toEqual([start, `${product}/2`]);
+  });
+});
+
+it('stopLoading during a load reports a finish', async () => {
+  const { ref, seen, view } = await show();
+  view.followLink(product);
+  ref.current?.stopLoading();
+  await settle();
+
+  // The command runs a step later on the UI thread: the document has committed by then.
+  expect(seen).toEqual([
+    ['start', product, true],
+    ['finish', product, true],
+  ]);
+  expect(urls(view)).toEqual([start, product]);
+});
+
+describe('a command sent as a page starts', () => {
+  // onLoadStart sends it; the app's before-content script is the engine's next step.
+  it.each<[string, (ref: WebView) => void, Seen[]]>([
+    [
+      'stopLoading',
+      (ref) => ref.stopLoading(),
+      [
+        ['message', 'app script'],
+        ['finish', product, true],
+      ],
+    ],
+    [
+      'injectJavaScript',
+      (ref) => ref.injectJavaScript('ReactNativeWebView.postMessage("injected")'),
+      [
+        ['message', 'app script'],
+        ['message', 'injected'],
+        ['finish', product, true],
+      ],
+    ],
+  ])('(%s) takes effect after the page has gone on a step', async (_, send, expected) => {
+    let library: WebView | null = null;
+    const { ref, seen, view } = await show({
+      injectedJavaScriptBeforeContentLoaded: 'ReactNativeWebView.postMessage("app script")',
+      onLoadStart: ({ nativeEvent }) => {
+        if (nativeEvent.url === product && library) send(library);
+      },
+    });
+    library = ref.current;
+    view.followLink(product);
+    await settle();
+
+    expect(seen).toEqual(expected);
+  });
+});
+
+describe('a new window', () => {
+  it('of a form posted with a target sends it unseen, and shows nothing, here or outside', async () => {
+    const { seen, view } = await show();
+    view.openWindow(product, { method: 'POST' });
+    await settle();
+
+    expect(FakeNativeWebView.postedUnseen).toEqual([product]);
+    expect(seen).toEqual([]);
+    expect(FakeNativeWebView.openedOutside).toEqual([]);
+    expect(view.loads).toEqual([start]);
+  });
+
+  it('of a form posted with a target reports the redirect that answers it', async () => {
+    FakeNativeWebView.pages.set(product, { redirectsTo: `${product}/2` });
+    const { seen, view } = await show();
+    view.openWindow(product, { method: 'POST' });
+    await settle();
+
+    expect(FakeNativeWebView.postedUnseen).toEqual([product]);
+    expect(seen).toEqual([['open window', `${product}/2`]]);
+    expect(view.loads).toEqual([start]);
+  });
+
+  it('opened empty reports the address that the page sets afterwards', async () => {
+    const { seen, view } = await show();
+    view.runPageScript(`var opened = window.open(''); opened.location.href = "${product}";`);
+    await settle();
+
+    expect(seen).toEqual([['open window', product]]);
+  });
+});
+
+describe('the before-content script', () => {
+  it("reaches the page after the page's first inline script, in a later task", async () => {
+    FakeNativeWebView.pages.set(product, {
+      firstScript: 'ReactNativeWebView.postMessage("page: " + typeof window.appObject)',
+    });
+    const { seen, view } = await show({
+      injectedJavaScriptBeforeContentLoaded:
+        'window.appObject = {}; ReactNativeWebView.postMessage("app script")',
+    });
+    view.loadUrl(product);
+    await settle();
+
+    expect(seen.filter(([name]) => name === 'message')).toEqual([
+      ['message', 'page: undefined'],
+      ['message', 'app script'],
+    ]);
+  });
+});
+
+describe('a lost renderer', () => {
+  it.each([true, false])(
+    'didCrash %p: reports onRenderProcessGone once with the view state, then answers nothing',
+    async (didCrash) => {
+      const gone: unknown[] = [];
+      const { ref, seen, view } = await show({
+        onRenderProcessGone: ({ nativeEvent }) => gone.push(nativeEvent),
+      });
+      view.followLink(product);
+      await settle();
+      seen.length = 0;
+
+      view.loseRenderer({ didCrash });
+      view.loseRenderer({ didCrash });
+      ref.current?.goBack();
+      ref.current?.injectJavaScript('location.href = "/"');
+      view.postFromPage('after');
+      await settle();
+
+      // createWebViewEvent's fields, with getUrl(): the page that showed.
+      expect(gone).toEqual([
+        {
+          target: 1,
+          url: product,
+          title: '',
+          loading: expect.any(Boolean),
+          canGoBack: true,
+          canGoForward: false,
+          didCrash,
+        },
+      ]);
+      expect(view.commands).toEqual(['goBack (dead)', 'injectJavaScript (dead)']);
+      expect(seen).toEqual([]);
+      expect(urls(view)).toEqual([start, product]);
+    },
+  );
+
+  it('of a page that crashes it ends that load where it committed', async () => {
+    FakeNativeWebView.pages.set(product, { crashesRenderer: true });
+    const gone: unknown[] = [];
+    const { seen, view } = await show({
+      onRenderProcessGone: ({ nativeEvent }) => gone.push(nativeEvent),
+    });
+    view.followLink(product);
+    await settle();
+
+    expect(seen).toEqual([['start', product, true]]);
+    expect(gone).toMatchObject([{ url: product, didCrash: true }]);
+  });
+});
