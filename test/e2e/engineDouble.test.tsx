@@ -322,7 +322,11 @@ describe('new windows', () => {
     const onOpenWindow = jest.fn();
     const { view, page } = await show('/window-later', { onOpenWindow });
     await page.click('#pay');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The page sets the address on a timer of its own, which nothing in the engine shows before.
+    await until(
+      () => onOpenWindow.mock.calls.length > 0,
+      () => 'onOpenWindow was never raised',
+    );
     await settled(view);
     expect(nativeEvents(onOpenWindow)).toEqual([{ targetUrl: shop.url('/product') }]);
   });
