@@ -112,7 +112,8 @@ export class EngineWebView {
   private mainFrameId = '';
   private tabsOwnEntryId: number | undefined;
   private bridgeBinding: string | null = null;
-  private readonly requestedByPage = new Map<string, string>();
+  /** Per frame, the addresses the page has asked to go to that have not started yet, in order. */
+  private readonly requestedByPage = new Map<string, string[]>();
   private readonly navigations = new Map<string, Navigation>();
   private readonly failedLoads = new Map<string, string>();
   private committed: Committed | undefined;
@@ -247,7 +248,11 @@ export class EngineWebView {
       .catch(() => {});
   }
 
-  /** Resolves once nothing has happened in the engine for `silence` ms and nothing is pending. */
+  /**
+   * Resolves once nothing has happened in the engine for `silence` ms and nothing is pending,
+   * a navigation that the page has asked for (a click, its script) included: on a loaded machine
+   * Chromium can take longer than the silence to start it.
+   */
   async quiet(silence = 100): Promise<void> {
     await this.started;
     const deadline = Date.now() + 10_000;
@@ -258,7 +263,10 @@ export class EngineWebView {
       if (!this.dead) {
         await this.queue;
         const idle =
-          this.pendingTasks === 0 && this.pendingCommands === 0 && this.laterTimers.size === 0;
+          this.pendingTasks === 0 &&
+          this.pendingCommands === 0 &&
+          this.laterTimers.size === 0 &&
+          this.requestedByPage.size === 0;
         if (idle && !this.mainFrameLoading && Date.now() - this.lastActivity >= silence) return;
       }
       if (Date.now() > deadline) {
@@ -266,6 +274,7 @@ export class EngineWebView {
           tasks: this.pendingTasks,
           commands: this.pendingCommands,
           timers: this.laterTimers.size,
+          requested: [...this.requestedByPage.values()].flat(),
           mainFrameLoading: this.mainFrameLoading,
           silentFor: Date.now() - this.lastActivity,
         };
@@ -376,12 +385,19 @@ export class EngineWebView {
   private listen(cdp: CDPSession) {
     cdp.on('Page.frameRequestedNavigation', (event) => {
       this.touch();
-      if (event.disposition === 'currentTab') this.requestedByPage.set(event.frameId, event.url);
+      if (event.disposition !== 'currentTab') return;
+      // A second click can come before the first one's navigation has started.
+      const requested = this.requestedByPage.get(event.frameId) ?? [];
+      this.requestedByPage.set(event.frameId, [...requested, event.url]);
     });
     cdp.on('Page.frameStartedNavigating', (event) => {
       this.touch();
-      const pageInitiated = this.requestedByPage.get(event.frameId) === event.url;
-      this.requestedByPage.delete(event.frameId);
+      const requested = this.requestedByPage.get(event.frameId) ?? [];
+      const pageInitiated = requested.includes(event.url);
+      // Asked for earlier and not started, a request went nowhere: this navigation replaced it.
+      const rest = requested.slice(requested.indexOf(event.url) + 1);
+      if (pageInitiated && rest.length > 0) this.requestedByPage.set(event.frameId, rest);
+      else this.requestedByPage.delete(event.frameId);
       const historyMove = event.navigationType.startsWith('history');
       this.navigations.set(event.loaderId, { pageInitiated, historyMove });
       const newDocument = !/sameDocument/i.test(event.navigationType);
@@ -414,6 +430,9 @@ export class EngineWebView {
     cdp.on('Page.frameStoppedLoading', (event) => {
       this.touch();
       if (event.frameId === this.mainFrameId) this.mainFrameLoading = false;
+    });
+    cdp.on('Page.frameDetached', (event) => {
+      this.requestedByPage.delete(event.frameId);
     });
     cdp.on('Page.frameAttached', (event) => {
       this.frameParents.set(event.frameId, event.parentFrameId);
