@@ -255,6 +255,7 @@ export class EngineWebView {
    */
   async quiet(silence = 100): Promise<void> {
     await this.started;
+    await this.heardFromRenderer();
     const deadline = Date.now() + 10_000;
     for (;;) {
       // A dead view is at rest once JS has its loss (after any busy period of the JS thread);
@@ -282,6 +283,20 @@ export class EngineWebView {
       }
       await sleep(10);
     }
+  }
+
+  /**
+   * What the page's renderer reported before now (the navigation a click asked for, say) has
+   * reached the double: the renderer answers a question after it, on the same connection. A
+   * renderer that is lost meanwhile never answers.
+   */
+  private async heardFromRenderer(): Promise<void> {
+    let answered = false;
+    this.session()
+      .send('Runtime.evaluate', { expression: '0' })
+      .catch(() => {})
+      .finally(() => (answered = true));
+    while (!answered && !this.dead && !this.closed) await sleep(10);
   }
 
   /** The view is in the screen: open the page, put the configuration in force, load the source. */
