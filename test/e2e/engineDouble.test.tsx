@@ -322,7 +322,11 @@ describe('new windows', () => {
     const onOpenWindow = jest.fn();
     const { view, page } = await show('/window-later', { onOpenWindow });
     await page.click('#pay');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The page sets the address on a timer of its own, which nothing in the engine shows before.
+    await until(
+      () => onOpenWindow.mock.calls.length > 0,
+      () => 'onOpenWindow was never raised',
+    );
     await settled(view);
     expect(nativeEvents(onOpenWindow)).toEqual([{ targetUrl: shop.url('/product') }]);
   });
@@ -451,9 +455,13 @@ describe('a server redirect that JS refuses', () => {
 describe('stopLoading while the main frame loads', () => {
   let server: Server;
   let hanging: string;
+  /** Requests that have reached the server that answers nothing. */
+  let hangingRequests = 0;
   beforeAll(async () => {
     // Answers nothing, ever: a request to it stays under way until it is stopped.
-    server = createServer(() => {});
+    server = createServer(() => {
+      hangingRequests += 1;
+    });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     hanging = `http://127.0.0.1:${(server.address() as AddressInfo).port}/hang`;
     shop.serve('/hanging-image', { title: 'Hanging', body: `<img src="${hanging}">` });
@@ -477,11 +485,18 @@ describe('stopLoading while the main frame loads', () => {
     const { seen, props } = pageEvents();
     const { ref, view, page } = await show('/product', props);
     seen.length = 0;
+    hangingRequests = 0;
     const url = address();
     await page.evaluate((to) => {
       location.href = to;
     }, url);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The load hangs at the server, and what comes before the stop has been reported (however
+    // long a loaded machine takes to get there).
+    const before = expected(url).slice(0, -1);
+    await until(
+      () => hangingRequests > 0 && seen.length >= before.length,
+      () => `the load never hung: ${hangingRequests} requests, seen ${JSON.stringify(seen)}`,
+    );
     ref.current?.stopLoading();
     await settled(view);
     expect(seen).toEqual(expected(url));

@@ -199,7 +199,8 @@ describe('new windows, as Android has them', () => {
   it('opened empty and sent to an address later load that address here, through one decision', async () => {
     const view = await openCheckout();
     await (await view.shownPage()).click('#pay-later');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The page sets the address on a timer of its own, which nothing in the engine shows before.
+    await untilLogged(`Page finished loading: ${shop.url('/product')}`);
     await settled(view);
 
     expect(logLines()).toEqual([

@@ -172,9 +172,14 @@ export class EngineWebView {
     this.rendererLoss.lose({ didCrash });
   }
 
-  /** Resolves once nothing has happened in the engine for `silence` ms and nothing is pending. */
+  /**
+   * Resolves once nothing has happened in the engine for `silence` ms and nothing is pending,
+   * a navigation that the page has asked for (a click, its script) included: on a loaded machine
+   * Chromium can take longer than the silence to start it.
+   */
   async quiet(silence = 100): Promise<void> {
     await this.started;
+    await this.heardFromRenderer();
     const deadline = Date.now() + 10_000;
     for (;;) {
       // A dead view is at rest once JS has its loss (after any busy period of the JS thread);
@@ -183,7 +188,10 @@ export class EngineWebView {
       if (!this.dead) {
         await this.queue;
         const idle =
-          this.pendingTasks === 0 && this.pendingCommands === 0 && this.laterTimers.size === 0;
+          this.pendingTasks === 0 &&
+          this.pendingCommands === 0 &&
+          this.laterTimers.size === 0 &&
+          this.navigationOffers.waitingToStart.length === 0;
         if (idle && !this.mainFrameLoading && Date.now() - this.lastActivity >= silence) return;
       }
       if (Date.now() > deadline) {
@@ -191,6 +199,7 @@ export class EngineWebView {
           tasks: this.pendingTasks,
           commands: this.pendingCommands,
           timers: this.laterTimers.size,
+          requested: this.navigationOffers.waitingToStart,
           mainFrameLoading: this.mainFrameLoading,
           silentFor: Date.now() - this.lastActivity,
         };
@@ -198,6 +207,20 @@ export class EngineWebView {
       }
       await sleep(10);
     }
+  }
+
+  /**
+   * What the page's renderer reported before now (the navigation a click asked for, say) has
+   * reached the double: the renderer answers a question after it, on the same connection. A
+   * renderer that is lost meanwhile never answers.
+   */
+  private async heardFromRenderer(): Promise<void> {
+    let answered = false;
+    this.session()
+      .send('Runtime.evaluate', { expression: '0' })
+      .catch(() => {})
+      .finally(() => (answered = true));
+    while (!answered && !this.dead && !this.closed) await sleep(10);
   }
 
   /** The view is in the screen: open the page, put the configuration in force, load the source. */
@@ -293,6 +316,9 @@ export class EngineWebView {
     cdp.on('Page.frameStoppedLoading', (event) => {
       this.touch();
       if (event.frameId === this.mainFrameId) this.mainFrameLoading = false;
+    });
+    cdp.on('Page.frameDetached', (event) => {
+      this.navigationOffers.frameDetached(event.frameId);
     });
     cdp.on('Page.frameAttached', (event) => {
       this.mixedContent.frameAttached(event.frameId, event.parentFrameId);

@@ -19,21 +19,39 @@ type StartedNavigation = { frameId: string; url: string; loaderId: string; navig
  * page of its own in the history (Chromium would hand it to the desktop and stay).
  */
 export class NavigationOffers {
-  private readonly requestedByPage = new Map<string, string>();
+  /** Per frame, the addresses the page has asked to go to that have not started yet, in order. */
+  private readonly requestedByPage = new Map<string, string[]>();
   private readonly navigations = new Map<string, Navigation>();
 
   constructor(private readonly view: EngineWebView) {}
 
   /** Page.frameRequestedNavigation: the page itself asked for this navigation. */
   requested(event: RequestedNavigation) {
-    if (event.disposition === 'currentTab') this.requestedByPage.set(event.frameId, event.url);
+    if (event.disposition !== 'currentTab') return;
+    // A second click can come before the first one's navigation has started.
+    const requested = this.requestedByPage.get(event.frameId) ?? [];
+    this.requestedByPage.set(event.frameId, [...requested, event.url]);
+  }
+
+  /** The navigations the page has asked for that have not started yet. */
+  get waitingToStart(): string[] {
+    return [...this.requestedByPage.values()].flat();
+  }
+
+  /** Page.frameDetached: what a frame that went away asked for never starts. */
+  frameDetached(frameId: string) {
+    this.requestedByPage.delete(frameId);
   }
 
   /** Page.frameStartedNavigating: who started it, and what Fetch will never pause. */
   started(event: StartedNavigation) {
     const view = this.view;
-    const pageInitiated = this.requestedByPage.get(event.frameId) === event.url;
-    this.requestedByPage.delete(event.frameId);
+    const requested = this.requestedByPage.get(event.frameId) ?? [];
+    const pageInitiated = requested.includes(event.url);
+    // Asked for earlier and not started, a request went nowhere: this navigation replaced it.
+    const rest = requested.slice(requested.indexOf(event.url) + 1);
+    if (pageInitiated && rest.length > 0) this.requestedByPage.set(event.frameId, rest);
+    else this.requestedByPage.delete(event.frameId);
     const historyMove = event.navigationType.startsWith('history');
     this.navigations.set(event.loaderId, { pageInitiated, historyMove });
     const newDocument = !/sameDocument/i.test(event.navigationType);
