@@ -364,6 +364,9 @@ export class EngineWebView {
       mixedContent: this.mixedContent.blocks(paused, this.mainFrameId),
       otherAppStandIn: this.otherAppSchemes.isStandIn(paused.request.url),
     };
+    if (paused.resourceType === 'Document' && !refusals.mixedContent) {
+      this.mixedContent.documentAnswered(paused.frameId, paused.request.url);
+    }
     await answerRequest(this.session(), paused, refusals, EngineWebView.outside);
   }
 
