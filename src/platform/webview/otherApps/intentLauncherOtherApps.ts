@@ -1,4 +1,8 @@
-import { startActivityAsync } from 'expo-intent-launcher';
+// The module's native side alone: its JS entry adds a list of some 400 settings actions that the
+// app never uses (17 kB of Hermes bytecode); its startActivityAsync only checks the action and
+// calls this.
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 
 import { reportError } from '../../reportError';
 import type { OtherApps } from './handToOtherApp';
@@ -29,7 +33,7 @@ const alreadyStarted = 'E_ACTIVITY_ALREADY_STARTED';
 export function intentLauncherOtherApps(follow: (url: string) => void): OtherApps {
   return {
     open: (url) =>
-      startActivityAsync(actionView, {
+      startActivity(actionView, {
         data: withLowerCaseScheme(url),
         category: categoryBrowsable,
         flags: newTask,
@@ -47,4 +51,15 @@ export function intentLauncherOtherApps(follow: (url: string) => void): OtherApp
  */
 function withLowerCaseScheme(url: string): string {
   return url.replace(/^[a-z][a-z0-9+.-]*:/i, (scheme) => scheme.toLowerCase());
+}
+
+/** IntentLauncherModule's `startActivity`, typed as the package's startActivityAsync. */
+function startActivity(
+  action: string,
+  params: IntentLauncherParams,
+): Promise<IntentLauncherResult> {
+  return (ExpoIntentLauncher as { startActivity: typeof startActivity }).startActivity(
+    action,
+    params,
+  );
 }
