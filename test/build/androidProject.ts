@@ -54,14 +54,23 @@ export type GeneratedAndroidProject = AndroidProject & {
   remove(): void;
 };
 
-/** What the project needs to be prebuilt; node_modules is linked, not copied. */
-const projectInputs = ['app.json', 'package.json', 'plugins', 'assets'];
+/**
+ * What the project needs to be prebuilt (plugins read the app's settings from src/);
+ * node_modules is linked, not copied.
+ */
+const projectInputs = ['app.json', 'package.json', 'plugins', 'assets', 'src'];
 
-export async function prebuildAndroidProject(): Promise<GeneratedAndroidProject> {
+/**
+ * @param change what to change in the copy before it is prebuilt, given the copy's folder
+ */
+export async function prebuildAndroidProject(
+  change?: (copy: string) => void,
+): Promise<GeneratedAndroidProject> {
   const copy = mkdtempSync(path.join(tmpdir(), 'shop-prebuild-'));
   for (const input of projectInputs) {
     cpSync(path.join(projectRoot, input), path.join(copy, input), { recursive: true });
   }
+  change?.(copy);
   symlinkSync(path.join(projectRoot, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
   await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: copy,
