@@ -228,7 +228,7 @@ describe('the link filter of a shop whose settings changed', () => {
   }, 120_000);
   afterAll(() => project?.remove());
 
-  it('names the new start address\'s host and the further one, and no other', () => {
+  it("names the new start address's host and the further one, and no other", () => {
     const activity = AndroidConfig.Manifest.getRunnableActivity(project.manifest)!;
     expect(linkFilters(activity)).toEqual([appLinksFilter(['shop.brand.test', 'brand.test'])]);
   });
