@@ -250,6 +250,12 @@ describe('the generated app/build.gradle', () => {
     expect(project.gradleProperties.get('edgeToEdgeEnabled')).toBe('true');
   });
 
+  it('targets the API level that README tells the owner for Google Play', () => {
+    const readme = readFileSync(path.join(__dirname, '../../README.md'), 'utf8');
+    const told = /the build targets API level (\d+)/.exec(readme.replace(/\s+/g, ' '))?.[1];
+    expect(project.targetSdkVersion).toBe(Number(told));
+  });
+
   it('leaves release builds not debuggable', () => {
     expect(project.appBuildGradle).not.toMatch(/debuggable\s+true/);
     expect(project.gradleProperties.get('newArchEnabled')).toBe('true');
