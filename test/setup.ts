@@ -2,6 +2,7 @@ import { resetDialogs } from './phone/dialogs';
 import { resetNativeAnimated } from './phone/nativeAnimatedDouble';
 import { FakeNativeWebView } from './phone/nativeWebViewDouble';
 import { resetPhoneApps } from './phone/phoneApps';
+import { phoneLinks } from './phone/phoneLinks';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const double = jest.requireActual('./phone/nativeWebViewDouble');
@@ -40,6 +41,13 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid
   default: jest.requireActual('./phone/dialogs').dialogManagerModule,
 }));
 
+// expo-linking's native module: the link that started the app, as the phone keeps it.
+// The package exports no subpaths: its file is named by its place.
+jest.mock('../node_modules/expo-linking/build/ExpoLinking', () => ({
+  __esModule: true,
+  default: jest.requireActual('./phone/phoneLinks').phoneLinks.expoLinkingModule,
+}));
+
 // The package's own mock: real insets on a phone come from native constants that tests lack.
 jest.mock(
   'react-native-safe-area-context',
@@ -59,6 +67,7 @@ beforeEach(() => {
   resetNativeAnimated();
   resetPhoneApps();
   resetDialogs();
+  phoneLinks.reset();
   noise = [];
   expectedNoise.length = 0;
   // The app's log lines are what tests read; keep them off the terminal.
