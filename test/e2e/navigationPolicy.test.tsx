@@ -13,7 +13,6 @@ import {
 import { openShop } from '../engine/openShop';
 import { pressAppBarButton as press } from '../engine/pressAppBarButton';
 import { settled } from '../engine/settled';
-import { until } from '../engine/until';
 import { untilLogged } from '../engine/untilLogged';
 import { logLines } from '../helpers/logLines';
 import { messagesShown } from '../helpers/messagesShown';
@@ -131,19 +130,24 @@ describe('ways into the blocked prefix that Android never puts to the app', () =
 
 describe('new windows', () => {
   beforeAll(() => {
-    shop.serve('/framed-offers', {
-      title: 'Offers',
-      body: `<iframe id="ad" src="${shop.otherOrigin}/window-ad"></iframe>
-        <script>
-          window.adWindows = [];
-          addEventListener('message', function (event) { adWindows.push(event.data); });
-        </script>`,
-    });
-    // An ad frame of another site: a link with a target, and a script that opens windows alone.
-    shop.serve('/window-ad', {
+    for (const ad of ['/link-ad', '/script-ad']) {
+      shop.serve(`/framed${ad}`, {
+        title: 'Offers',
+        body: `<iframe id="ad" src="${shop.otherOrigin}${ad}"></iframe>
+          <script>
+            window.adWindows = [];
+            addEventListener('message', function (event) { adWindows.push(event.data); });
+          </script>`,
+      });
+    }
+    // Ad frames of another site: one with a link with a target, one whose script opens windows.
+    shop.serve('/link-ad', {
       title: 'Ad',
-      body: `<a id="ad-link" target="_blank" href="${shop.origin}/product">Our offer</a>
-        <script>
+      body: `<a id="ad-link" target="_blank" href="${shop.origin}/product">Our offer</a>`,
+    });
+    shop.serve('/script-ad', {
+      title: 'Ad',
+      body: `<script>
           function tryOpen(url) { parent.postMessage(window.open(url) ? 'opened' : 'blocked', '*'); }
           setTimeout(function () { tryOpen('${shop.origin}/product/2'); }, 300);
           setTimeout(function () { tryOpen('${video}watch?v=ad'); }, 350);
@@ -151,13 +155,16 @@ describe('new windows', () => {
     });
   });
 
-  async function openOffers() {
+  async function openOffers(ad: '/link-ad' | '/script-ad') {
     const view = await openShop();
     await (
       await view.shownPage()
-    ).evaluate((to) => {
-      location.href = to;
-    }, shop.url('/framed-offers'));
+    ).evaluate(
+      (to) => {
+        location.href = to;
+      },
+      shop.url(`/framed${ad}`),
+    );
     await settled(view);
     jest.mocked(console.log).mockClear();
     shop.requests.length = 0;
@@ -178,7 +185,7 @@ describe('new windows', () => {
   });
 
   it("opened by a tap on a frame's link with a target load in this view, through one decision", async () => {
-    const view = await openOffers();
+    const view = await openOffers('/link-ad');
     const ad = (await view.shownPage()).frameLocator('#ad');
     await ad.locator('#ad-link').click();
     await settled(view);
@@ -191,7 +198,7 @@ describe('new windows', () => {
   });
 
   it("opened by an ad frame's script with no tap open nothing: no decision, no line, the page stays", async () => {
-    const view = await openOffers();
+    const view = await openOffers('/script-ad');
     const page = await view.shownPage();
     const before = await shown(view);
     const asked = view.asked.length;
