@@ -339,7 +339,7 @@ describe('forms posted into a frame that exists', () => {
         <form method="post" target="threeds-method" action="${shop.origin}/frame-answer">
           <input name="threeDSMethodData" value="x"><button id="post-to-named-window">a</button></form>
         <form method="post" target="card-frame" action="${shop.origin}/frame-answer">
-          <input name="method" value="card"><button id="post-to-nested">b</button></form>
+          <input name="card" value="4111"><button id="post-to-nested">b</button></form>
         <form method="post" target="shadow-frame" action="${shop.origin}/frame-answer">
           <button id="post-to-shadow">c</button></form>`,
     });
