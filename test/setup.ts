@@ -1,5 +1,6 @@
 import { resetNativeAnimated } from './phone/nativeAnimatedDouble';
 import { FakeNativeWebView } from './phone/nativeWebViewDouble';
+import { phoneFiles } from './phone/phoneFiles';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const double = jest.requireActual('./phone/nativeWebViewDouble');
@@ -10,6 +11,10 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: jest.requireActual('./phone/nativeWebViewDouble').nativeWebViewModule,
 }));
+
+// The phone's files and share sheet, in memory, as their Android modules behave.
+jest.mock('expo-file-system', () => jest.requireActual('./phone/phoneFiles').fileSystemModule);
+jest.mock('expo-sharing', () => jest.requireActual('./phone/phoneFiles').sharingModule);
 
 // Native-driven animations played as Android plays them, ending with their value.
 jest.mock('react-native/Libraries/Animated/NativeAnimatedModule', () => ({
@@ -42,6 +47,7 @@ export function expectConsoleNoise(pattern: RegExp) {
 
 beforeEach(() => {
   FakeNativeWebView.reset();
+  phoneFiles.reset();
   resetNativeAnimated();
   noise = [];
   expectedNoise.length = 0;

@@ -1,11 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { MessageHostProvider } from '../messages/MessageHostProvider';
 import { badChannelInputs } from '../../../test/helpers/badChannelInputs';
 import { FakeNativeWebView } from '../../../test/phone/nativeWebViewDouble';
 import { settle } from '../../../test/helpers/settle';
 import { webViewProps } from '../../../test/helpers/webViewProps';
 import { keepPostsInViewScript } from './android/keepPostsInViewScript';
 import { channelScript } from './channelScript';
+import { downloadScript } from './downloads/downloadScript';
 import type { JavascriptChannel } from './types';
 import { WebView } from './WebView';
 
@@ -13,9 +15,9 @@ function props(javascriptChannels: ReadonlySet<JavascriptChannel>) {
   return webViewProps({ javascriptChannels });
 }
 
-/** The channels' script, then the app's other page script of every page. */
+/** The channels' script, then the app's other page scripts of every page. */
 function beforeContent(names: string[]) {
-  return `${channelScript(names)}\n${keepPostsInViewScript}`;
+  return `${channelScript(names)}\n${keepPostsInViewScript}\n${downloadScript}`;
 }
 
 function channel(name: string, onMessageReceived = jest.fn()) {
@@ -24,7 +26,7 @@ function channel(name: string, onMessageReceived = jest.fn()) {
 
 /** Renders the web view with these channels and lets the start page load. */
 async function showPage(...channels: JavascriptChannel[]) {
-  render(<WebView {...props(new Set(channels))} />);
+  render(<WebView {...props(new Set(channels))} />, { wrapper: MessageHostProvider });
   await settle();
   return FakeNativeWebView.only();
 }

@@ -1,0 +1,183 @@
+import { reportError } from '../../reportError';
+import { startsNewDocument } from '../android/startsNewDocument';
+import type { DownloadFile, DownloadFiles } from './DownloadFiles';
+import { downloadFileName } from './downloadFileName';
+import {
+  base64Bytes,
+  type DownloadMessage,
+  looksLikeDownloadMessage,
+  maxDownloadBytes,
+  parseDownloadMessage,
+} from './downloadMessages';
+import { downloadsGlobal } from './downloadScript';
+import { downloadType } from './downloadType';
+
+/** What the app tells the user; each text is one snackbar. */
+export const downloadNotes = {
+  saved: (name: string) => `Saved ${name}`,
+  tooLarge: `The download was not saved: it is larger than ${maxDownloadBytes / 1024 / 1024} MB`,
+  unreadable: 'The download could not be read from the page',
+  busy: 'The download was not saved: another one is still being saved',
+  brokeOff: (name: string) => `The download of ${name} broke off`,
+  notSaved: (name: string) => `${name} could not be saved`,
+  notOffered: (name: string) => `${name} is saved, but could not be offered to other apps`,
+};
+
+/** The user's activation of the page: a download uses one up, or waits briefly for it. */
+export type DownloadActivation = { use(handOff: () => void): void };
+
+type Transfer = {
+  readonly token: string;
+  readonly file: DownloadFile;
+  readonly type: string;
+  readonly size: number;
+  received: number;
+  nextIndex: number;
+};
+
+/**
+ * Files a page makes itself (`blob:` and `data:` addresses), which Android's download manager
+ * cannot take: the page's script (downloadScript.ts) reads each one the user asks for and sends
+ * it over the bridge; this takes it on, with the user's activation, writes it piece by piece
+ * into the app's download folder and offers it through the share sheet.
+ *
+ * One file passes at a time, and none larger than 50 MB: the app holds one piece in memory, and
+ * a page cannot fill the phone. A file whose pieces come out of order, too many or too few, or
+ * whose page goes away before its end, is taken away again and the user told.
+ */
+export class PageDownloads {
+  private transfer: Transfer | null = null;
+  private lastStart: string | null = null;
+
+  constructor(
+    private readonly activation: DownloadActivation,
+    private readonly inject: (script: string) => void,
+    private readonly show: (text: string) => void,
+    private readonly files: DownloadFiles,
+    private readonly newToken: () => string,
+  ) {}
+
+  /** Takes a message that a page posted, if it is a download's; returns whether it was taken. */
+  receive(data: string): boolean {
+    if (!looksLikeDownloadMessage(data)) return false;
+    const message = parseDownloadMessage(data);
+    if (message === null) return true;
+    try {
+      this.handle(message);
+    } catch (error) {
+      reportError(error);
+    }
+    return true;
+  }
+
+  /** Each page start that Android reports: in another document, a file on its way won't come. */
+  readonly pageStarted = (url: string) => {
+    const newDocument = startsNewDocument(this.lastStart, url);
+    this.lastStart = url;
+    if (newDocument) this.pageGone();
+  };
+
+  /** The native view is gone (its renderer was lost), and its page with it. */
+  readonly viewLost = () => {
+    this.lastStart = null;
+    this.pageGone();
+  };
+
+  private pageGone() {
+    const { transfer } = this;
+    if (transfer) this.breakOff(transfer, downloadNotes.brokeOff(transfer.file.name));
+  }
+
+  private handle(message: DownloadMessage) {
+    switch (message.kind) {
+      case 'begin':
+        this.activation.use(() => this.begin(message.id, message.name, message.type, message.size));
+        return;
+      case 'unreadable':
+        this.activation.use(() => this.show(downloadNotes.unreadable));
+        return;
+      case 'chunk':
+        this.chunk(message.token, message.index, message.base64);
+        return;
+      case 'end':
+        this.end(message.token);
+        return;
+    }
+  }
+
+  private begin(id: number, requestedName: string | null, pageType: string, size: number) {
+    if (this.transfer) return this.refuse(id, downloadNotes.busy);
+    const type = downloadType(pageType);
+    const name = downloadFileName(requestedName, type);
+    if ('refused' in name) return this.refuse(id, name.refused);
+    if (size > maxDownloadBytes) return this.refuse(id, downloadNotes.tooLarge);
+    let file: DownloadFile;
+    try {
+      file = this.files.create(name.name);
+    } catch (error) {
+      reportError(error);
+      return this.refuse(id, downloadNotes.notSaved(name.name));
+    }
+    const token = this.newToken();
+    this.transfer = { token, file, type, size, received: 0, nextIndex: 0 };
+    this.inject(
+      `${downloadsGlobal} && ${downloadsGlobal}.go(${id}, ${JSON.stringify(token)}); true;`,
+    );
+  }
+
+  private chunk(token: string, index: number, base64: string) {
+    const { transfer } = this;
+    if (!transfer || transfer.token !== token) return;
+    const bytes = base64Bytes(base64);
+    if (index !== transfer.nextIndex || bytes === null) {
+      return this.breakOff(transfer, downloadNotes.brokeOff(transfer.file.name));
+    }
+    if (transfer.received + bytes > transfer.size) {
+      return this.breakOff(transfer, downloadNotes.brokeOff(transfer.file.name));
+    }
+    try {
+      transfer.file.append(base64);
+    } catch (error) {
+      reportError(error);
+      return this.breakOff(transfer, downloadNotes.notSaved(transfer.file.name));
+    }
+    transfer.received += bytes;
+    transfer.nextIndex += 1;
+    this.inject(
+      `${downloadsGlobal} && ${downloadsGlobal}.ack(${JSON.stringify(token)}, ${transfer.nextIndex}); true;`,
+    );
+  }
+
+  private end(token: string) {
+    const { transfer } = this;
+    if (!transfer || transfer.token !== token) return;
+    if (transfer.received !== transfer.size) {
+      return this.breakOff(transfer, downloadNotes.brokeOff(transfer.file.name));
+    }
+    this.transfer = null;
+    const { file, type } = transfer;
+    this.show(downloadNotes.saved(file.name));
+    this.files.offer(file, type).catch((error: unknown) => {
+      reportError(error);
+      this.show(downloadNotes.notOffered(file.name));
+    });
+  }
+
+  private refuse(id: number, note: string) {
+    this.show(note);
+    this.inject(`${downloadsGlobal} && ${downloadsGlobal}.stop(${id}); true;`);
+  }
+
+  private breakOff(transfer: Transfer, note: string) {
+    this.transfer = null;
+    try {
+      transfer.file.discard();
+    } catch (error) {
+      reportError(error);
+    }
+    this.show(note);
+    this.inject(
+      `${downloadsGlobal} && ${downloadsGlobal}.cancel(${JSON.stringify(transfer.token)}); true;`,
+    );
+  }
+}
