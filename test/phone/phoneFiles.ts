@@ -20,7 +20,8 @@ const documentUri = `${appData}files/`;
 type Shared = { uri: string; mimeType?: string; dialogTitle?: string; bytes: Uint8Array };
 
 const state = {
-  files: new Map<string, Uint8Array>(),
+  /** Each file's bytes as written, piece by piece (joined when a test reads them). */
+  files: new Map<string, Uint8Array[]>(),
   folders: new Set<string>(),
   shares: [] as Shared[],
   sheetOpen: null as null | (() => void),
@@ -58,6 +59,10 @@ function decodeBase64(text: string): Uint8Array {
     throw new Error('bad base-64');
   }
   return Uint8Array.from(Buffer.from(clean, 'base64'));
+}
+
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  return Uint8Array.from(Buffer.concat(pieces));
 }
 
 class PhoneDirectory {
@@ -100,14 +105,14 @@ class PhoneFile {
     return state.files.has(this.uri);
   }
   get size() {
-    return state.files.get(this.uri)?.length ?? 0;
+    return (state.files.get(this.uri) ?? []).reduce((sum, piece) => sum + piece.length, 0);
   }
   create() {
     mayWrite(this.uri);
     if (this.exists || !state.folders.has(withoutSlash(PathUtilities.dirname(this.uri)))) {
       throw new Error('Unable to create file: file already exists or could not be created');
     }
-    state.files.set(this.uri, new Uint8Array(0));
+    state.files.set(this.uri, []);
   }
   write(content: string | Uint8Array, options: { encoding?: string; append?: boolean } = {}) {
     mayWrite(this.uri);
@@ -118,18 +123,19 @@ class PhoneFile {
         : options.encoding === 'base64'
           ? decodeBase64(content)
           : new TextEncoder().encode(content);
-    const before = options.append ? state.files.get(this.uri)! : new Uint8Array(0);
-    if (bytes.length > state.freeBytes)
+    if (bytes.length > state.freeBytes) {
       throw new Error('write failed: ENOSPC (No space left on device)');
+    }
     state.freeBytes -= bytes.length;
-    const after = new Uint8Array(before.length + bytes.length);
-    after.set(before);
-    after.set(bytes, before.length);
-    state.files.set(this.uri, after);
+    const pieces = options.append ? state.files.get(this.uri)! : [];
+    pieces.push(Uint8Array.from(bytes));
+    state.files.set(this.uri, pieces);
   }
   delete() {
     mayWrite(this.uri);
+    const { size } = this;
     if (!state.files.delete(this.uri)) throw new Error('Unable to delete file: it does not exist');
+    state.freeBytes += size;
   }
 }
 
@@ -154,16 +160,16 @@ export const sharingModule = {
         reject(new Error('Another share request is being processed now.'));
         return;
       }
-      const bytes = state.files.get(url);
+      const pieces = state.files.get(url);
       if (!url.startsWith('file://')) {
         reject(new Error("Only local file URLs are supported (expected scheme to be 'file')."));
         return;
       }
-      if (!url.startsWith(appData) || !bytes) {
+      if (!url.startsWith(appData) || !pieces) {
         reject(new Error('Failed to share the file: Not allowed to read file under given URL.'));
         return;
       }
-      state.shares.push({ uri: url, ...options, bytes });
+      state.shares.push({ uri: url, ...options, bytes: joined(pieces) });
       state.sheetOpen = () => {
         state.sheetOpen = null;
         resolve();
@@ -177,7 +183,7 @@ export const phoneFiles = {
   reset,
   /** Every file the app has, by address, with its bytes. */
   files(): Map<string, Uint8Array> {
-    return new Map(state.files);
+    return new Map([...state.files].map(([uri, pieces]) => [uri, joined(pieces)]));
   },
   /** The share sheets opened, oldest first. */
   shares(): readonly Shared[] {
