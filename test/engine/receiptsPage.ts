@@ -8,14 +8,14 @@
 export const receiptText = 'Receipt 42\nTotal: 12.50 €\n';
 
 /**
- * A PDF-like file with every byte value, over three of the bridge's pieces and a part of one: a
- * piece dropped or two swapped change it.
+ * A PDF-like file with every byte value, over three of the bridge's pieces and a part of one: no
+ * two pieces alike, so a piece dropped or two swapped change it.
  */
 const pdfLikeSource = `function () {
   var header = '%PDF-1.7\\n';
   var bytes = new Uint8Array(3 * 256 * 1024 + 1000);
   for (var i = 0; i < header.length; i++) bytes[i] = header.charCodeAt(i);
-  for (var j = header.length; j < bytes.length; j++) bytes[j] = (j * 7 + (j >> 10)) & 255;
+  for (var j = header.length; j < bytes.length; j++) bytes[j] = (j + (j >> 8) * 13 + (j >> 16) * 101) & 255;
   return bytes;
 }`;
 
