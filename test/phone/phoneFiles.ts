@@ -169,7 +169,12 @@ export const sharingModule = {
         reject(new Error('Failed to share the file: Not allowed to read file under given URL.'));
         return;
       }
-      state.shares.push({ uri: url, ...options, bytes: joined(pieces) });
+      // The bytes as they were when shared, joined only when a test reads them.
+      const sharedPieces = [...pieces];
+      const entry = { uri: url, ...options } as Shared;
+      // Defined apart: an object spread would read (and so join) the bytes at once.
+      Object.defineProperty(entry, 'bytes', { get: () => joined(sharedPieces), enumerable: true });
+      state.shares.push(entry);
       state.sheetOpen = () => {
         state.sheetOpen = null;
         resolve();
