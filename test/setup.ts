@@ -13,7 +13,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 }));
 
 // The phone's files and share sheet, in memory, as their Android modules behave.
-jest.mock('expo-file-system', () => jest.requireActual('./phone/phoneFiles').fileSystemModule);
+jest.mock('expo-file-system/legacy', () => jest.requireActual('./phone/phoneFiles').fileSystemModule);
 jest.mock('expo-sharing', () => jest.requireActual('./phone/phoneFiles').sharingModule);
 
 // Native-driven animations played as Android plays them, ending with their value.

@@ -1,4 +1,10 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import {
+  cacheDirectory,
+  deleteAsync,
+  getInfoAsync,
+  makeDirectoryAsync,
+  writeAsStringAsync,
+} from 'expo-file-system/legacy';
 import { shareAsync } from 'expo-sharing';
 
 /** A file being saved: pieces are added in order; a file that breaks off is taken away. */
@@ -6,15 +12,18 @@ export type DownloadFile = {
   /** The name it is saved under (numbered if the folder already had one of that name). */
   readonly name: string;
   readonly uri: string;
-  /** Adds a piece of base64; Android decodes and writes it before returning. */
-  append(base64: string): void;
-  discard(): void;
+  /**
+   * Adds a piece of base64. Android decodes and writes it on expo's module thread, one call
+   * after another in the order made, so the JS thread only hands the text over.
+   */
+  append(base64: string): Promise<void>;
+  discard(): Promise<void>;
 };
 
 /** Where downloads are saved, and how the user is offered them. */
 export type DownloadFiles = {
   /** A new, empty file of this name (a checked one) in the download folder. */
-  create(name: string): DownloadFile;
+  create(name: string): Promise<DownloadFile>;
   /** Opens Android's share sheet for the file; it settles when the sheet is gone. */
   offer(file: DownloadFile, type: string): Promise<void>;
 };
@@ -25,22 +34,26 @@ export type DownloadFiles = {
  * files the user never looked at do not pile up unseen. The share sheet then lets the user keep
  * it (Files, Drive) or open it (a PDF viewer, a wallet); expo-sharing hands it over as a content
  * address of its own FileProvider, which covers the cache folder, with read access granted.
+ *
+ * The older, promise-based API of expo-file-system: its calls run off the JS thread, and its
+ * JavaScript is less than half the size of the newer one's, which the bundle feels.
  */
 export const phoneDownloadFiles: DownloadFiles = {
-  create(name) {
-    const folder = new Directory(Paths.cache, 'downloads');
-    folder.create({ idempotent: true, intermediates: true });
-    const file = freeFile(folder, name);
-    file.create();
+  async create(name) {
+    // Android decodes the address's path (%2F becomes /): the name was checked, and is checked
+    // again here, so that no fault in that check can write elsewhere.
+    if (/[/\\]/.test(name) || name === '.' || name === '..') {
+      throw new Error('a download would have been written outside the download folder');
+    }
+    const folder = `${cacheDirectory}downloads/`;
+    await makeDirectoryAsync(folder, { intermediates: true });
+    const uri = await freeUri(folder, name);
+    await writeAsStringAsync(uri, '');
     return {
-      name: file.name,
-      uri: file.uri,
-      append(base64) {
-        file.write(base64, { encoding: 'base64', append: true });
-      },
-      discard() {
-        if (file.exists) file.delete();
-      },
+      name: decodeURIComponent(uri.slice(folder.length)),
+      uri,
+      append: (base64) => writeAsStringAsync(uri, base64, { encoding: 'base64', append: true }),
+      discard: () => deleteAsync(uri, { idempotent: true }),
     };
   },
   offer(file, type) {
@@ -49,16 +62,12 @@ export const phoneDownloadFiles: DownloadFiles = {
 };
 
 /** `receipt.pdf`, else `receipt (1).pdf`, `receipt (2).pdf`, ... as a browser numbers them. */
-function freeFile(folder: Directory, name: string): File {
+async function freeUri(folder: string, name: string): Promise<string> {
   const dot = name.lastIndexOf('.');
   const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
-  for (let n = 0; n < 1000; n++) {
-    const file = new File(folder, n === 0 ? name : `${stem} (${n})${extension}`);
-    // The name was checked; this keeps any fault in that check from writing elsewhere.
-    if (file.parentDirectory.uri.replace(/\/$/, '') !== folder.uri.replace(/\/$/, '')) {
-      throw new Error('a download would have been written outside the download folder');
-    }
-    if (!file.exists) return file;
+  for (let n = 0; n < 100; n++) {
+    const uri = folder + encodeURIComponent(n === 0 ? name : `${stem} (${n})${extension}`);
+    if (!(await getInfoAsync(uri)).exists) return uri;
   }
   throw new Error(`the download folder holds too many files named ${name}`);
 }

@@ -28,11 +28,16 @@ export type DownloadActivation = { use(handOff: () => void): void };
 
 type Transfer = {
   readonly token: string;
-  readonly file: DownloadFile;
+  readonly name: string;
   readonly type: string;
   readonly size: number;
+  /** The file once it exists; pieces wait for it, and for each other, in `writes`. */
+  file: DownloadFile | null;
+  writes: Promise<void>;
   received: number;
   nextIndex: number;
+  /** Taken away: what is still under way for it comes to nothing. */
+  over: boolean;
 };
 
 /**
@@ -41,7 +46,8 @@ type Transfer = {
  * it over the bridge; this takes it on, with the user's activation, writes it piece by piece
  * into the app's download folder and offers it through the share sheet.
  *
- * One file passes at a time, and none larger than 50 MB: the app holds one piece in memory, and
+ * One file passes at a time, and none larger than 50 MB: the app holds the few pieces the page
+ * may send ahead of its acknowledgements (downloadMessages.ts), and
  * a page cannot fill the phone. A file whose pieces come out of order, too many or too few, or
  * whose page goes away before its end, is taken away again and the user told.
  */
@@ -85,7 +91,7 @@ export class PageDownloads {
 
   private pageGone() {
     const { transfer } = this;
-    if (transfer) this.breakOff(transfer, downloadNotes.brokeOff(transfer.file.name));
+    if (transfer) this.breakOff(transfer, downloadNotes.brokeOff(transfer.name));
   }
 
   private handle(message: DownloadMessage) {
@@ -111,17 +117,32 @@ export class PageDownloads {
     const name = downloadFileName(requestedName, type);
     if ('refused' in name) return this.refuse(id, name.refused);
     if (size > maxDownloadBytes) return this.refuse(id, downloadNotes.tooLarge);
-    let file: DownloadFile;
-    try {
-      file = this.files.create(name.name);
-    } catch (error) {
-      reportError(error);
-      return this.refuse(id, downloadNotes.notSaved(name.name));
-    }
     const token = this.newToken();
-    this.transfer = { token, file, type, size, received: 0, nextIndex: 0 };
-    this.inject(
-      `${downloadsGlobal} && ${downloadsGlobal}.go(${id}, ${JSON.stringify(token)}); true;`,
+    const transfer: Transfer = {
+      token,
+      name: name.name,
+      type,
+      size,
+      file: null,
+      writes: Promise.resolve(),
+      received: 0,
+      nextIndex: 0,
+      over: false,
+    };
+    this.transfer = transfer;
+    transfer.writes = this.files.create(name.name).then(
+      (file) => {
+        transfer.file = file;
+        if (transfer.over) return this.discard(file);
+        this.answer(`go(${id}, ${JSON.stringify(token)})`);
+      },
+      (error: unknown) => {
+        reportError(error);
+        if (transfer.over) return;
+        this.transfer = null;
+        transfer.over = true;
+        this.refuse(id, downloadNotes.notSaved(name.name));
+      },
     );
   }
 
@@ -129,55 +150,67 @@ export class PageDownloads {
     const { transfer } = this;
     if (!transfer || transfer.token !== token) return;
     const bytes = base64Bytes(base64);
-    if (index !== transfer.nextIndex || bytes === null) {
-      return this.breakOff(transfer, downloadNotes.brokeOff(transfer.file.name));
-    }
-    if (transfer.received + bytes > transfer.size) {
-      return this.breakOff(transfer, downloadNotes.brokeOff(transfer.file.name));
-    }
-    try {
-      transfer.file.append(base64);
-    } catch (error) {
-      reportError(error);
-      return this.breakOff(transfer, downloadNotes.notSaved(transfer.file.name));
+    if (
+      index !== transfer.nextIndex ||
+      bytes === null ||
+      transfer.received + bytes > transfer.size
+    ) {
+      return this.breakOff(transfer, downloadNotes.brokeOff(transfer.name));
     }
     transfer.received += bytes;
     transfer.nextIndex += 1;
-    this.inject(
-      `${downloadsGlobal} && ${downloadsGlobal}.ack(${JSON.stringify(token)}, ${transfer.nextIndex}); true;`,
-    );
+    const count = transfer.nextIndex;
+    transfer.writes = transfer.writes.then(async () => {
+      if (transfer.over || !transfer.file) return;
+      try {
+        await transfer.file.append(base64);
+      } catch (error) {
+        reportError(error);
+        return this.breakOff(transfer, downloadNotes.notSaved(transfer.name));
+      }
+      if (!transfer.over) this.answer(`ack(${JSON.stringify(token)}, ${count})`);
+    });
   }
 
   private end(token: string) {
     const { transfer } = this;
     if (!transfer || transfer.token !== token) return;
     if (transfer.received !== transfer.size) {
-      return this.breakOff(transfer, downloadNotes.brokeOff(transfer.file.name));
+      return this.breakOff(transfer, downloadNotes.brokeOff(transfer.name));
     }
-    this.transfer = null;
-    const { file, type } = transfer;
-    this.show(downloadNotes.saved(file.name));
-    this.files.offer(file, type).catch((error: unknown) => {
-      reportError(error);
-      this.show(downloadNotes.notOffered(file.name));
+    void transfer.writes.then(() => {
+      const { file } = transfer;
+      if (transfer.over || !file) return;
+      transfer.over = true;
+      this.transfer = null;
+      this.show(downloadNotes.saved(file.name));
+      this.files.offer(file, transfer.type).catch((error: unknown) => {
+        reportError(error);
+        this.show(downloadNotes.notOffered(file.name));
+      });
     });
   }
 
   private refuse(id: number, note: string) {
     this.show(note);
-    this.inject(`${downloadsGlobal} && ${downloadsGlobal}.stop(${id}); true;`);
+    this.answer(`stop(${id})`);
   }
 
   private breakOff(transfer: Transfer, note: string) {
-    this.transfer = null;
-    try {
-      transfer.file.discard();
-    } catch (error) {
-      reportError(error);
-    }
+    if (transfer.over) return;
+    transfer.over = true;
+    if (this.transfer === transfer) this.transfer = null;
+    if (transfer.file) void this.discard(transfer.file);
     this.show(note);
-    this.inject(
-      `${downloadsGlobal} && ${downloadsGlobal}.cancel(${JSON.stringify(transfer.token)}); true;`,
-    );
+    this.answer(`cancel(${JSON.stringify(transfer.token)})`);
+  }
+
+  private discard(file: DownloadFile): Promise<void> {
+    return file.discard().catch(reportError);
+  }
+
+  /** Calls the page's answer object in the main frame, if the document still has one. */
+  private answer(call: string) {
+    this.inject(`${downloadsGlobal} && ${downloadsGlobal}.${call}; true;`);
   }
 }
