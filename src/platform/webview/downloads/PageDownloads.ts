@@ -23,8 +23,15 @@ export const downloadNotes = {
   notOffered: (name: string) => `${name} is saved, but could not be offered to other apps`,
 };
 
-/** The user's activation of the page: a download uses one up, or waits briefly for it. */
-export type DownloadActivation = { use(handOff: () => void): void };
+/** The user's activation of the page (UserActivation): a download uses one up, or waits briefly for it. */
+export type DownloadActivation = { use(url: string, handOff: () => void): void };
+
+/**
+ * What a download hands the activation for an address: none. A download is no navigation, so an
+ * activation that an allowed navigation took along for its redirects is not its to use (no
+ * redirect finishes at this address).
+ */
+const noNavigation = '';
 
 type Transfer = {
   readonly token: string;
@@ -97,10 +104,12 @@ export class PageDownloads {
   private handle(message: DownloadMessage) {
     switch (message.kind) {
       case 'begin':
-        this.activation.use(() => this.begin(message.id, message.name, message.type, message.size));
+        this.activation.use(noNavigation, () =>
+          this.begin(message.id, message.name, message.type, message.size),
+        );
         return;
       case 'unreadable':
-        this.activation.use(() => this.show(downloadNotes.unreadable));
+        this.activation.use(noNavigation, () => this.show(downloadNotes.unreadable));
         return;
       case 'chunk':
         this.chunk(message.token, message.index, message.base64);
