@@ -15,9 +15,16 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: jest.requireActual('./phone/nativeWebViewDouble').nativeWebViewModule,
 }));
 
-// The phone's files and share sheet, in memory, as their Android modules behave.
-jest.mock('expo-file-system/legacy', () => jest.requireActual('./phone/phoneFiles').fileSystemModule);
-jest.mock('expo-sharing', () => jest.requireActual('./phone/phoneFiles').sharingModule);
+// The phone's files and share sheet, in memory, as the Android code of expo-file-system's
+// promise-based native module and of expo-sharing's behaves. jest-expo's requireNativeModule
+// finds the former here, having no mock of its own for a caller outside the package.
+(
+  globalThis as unknown as { expo: { modules: Record<string, unknown> } }
+).expo.modules.ExponentFileSystem = jest.requireActual('./phone/phoneFiles').fileSystemModule;
+jest.mock('expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./phone/phoneFiles').sharingModule,
+}));
 
 // Native-driven animations played as Android plays them, ending with their value.
 jest.mock('react-native/Libraries/Animated/NativeAnimatedModule', () => ({

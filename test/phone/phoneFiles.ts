@@ -1,6 +1,7 @@
 /**
- * The phone's files and share sheet, as the Android code of expo-file-system's promise-based
- * API (FileSystemLegacyModule.kt) and of expo-sharing (SharingModule.kt) behaves, in memory.
+ * The phone's files and share sheet: expo-file-system's promise-based native module
+ * (FileSystemLegacyModule.kt) and expo-sharing's (SharingModule.kt), as their Android code
+ * behaves, in memory.
  *
  * - An address is read as Android's `Uri.parse(...).path` reads it: percent escapes decoded
  *   (`%2F` is a `/`), and `..` then walks up, as java.io.File does. A write anywhere in the

@@ -1,11 +1,6 @@
-import {
-  cacheDirectory,
-  deleteAsync,
-  getInfoAsync,
-  makeDirectoryAsync,
-  writeAsStringAsync,
-} from 'expo-file-system/legacy';
-import { shareAsync } from 'expo-sharing';
+import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
+
+import { nativeFileSystem as files } from './nativeFileSystem';
 
 /** A file being saved: pieces are added in order; a file that breaks off is taken away. */
 export type DownloadFile = {
@@ -35,8 +30,9 @@ export type DownloadFiles = {
  * it (Files, Drive) or open it (a PDF viewer, a wallet); expo-sharing hands it over as a content
  * address of its own FileProvider, which covers the cache folder, with read access granted.
  *
- * The older, promise-based API of expo-file-system: its calls run off the JS thread, and its
- * JavaScript is less than half the size of the newer one's, which the bundle feels.
+ * expo-file-system's promise-based calls run off the JS thread (nativeFileSystem.ts). Both
+ * native modules are called as the packages' own functions call them, with no check of their
+ * own: `expo-sharing`'s `shareAsync` is `SharingNativeModule.shareAsync(url, options)`.
  */
 export const phoneDownloadFiles: DownloadFiles = {
   async create(name) {
@@ -45,19 +41,21 @@ export const phoneDownloadFiles: DownloadFiles = {
     if (/[/\\]/.test(name) || name === '.' || name === '..') {
       throw new Error('a download would have been written outside the download folder');
     }
-    const folder = `${cacheDirectory}downloads/`;
-    await makeDirectoryAsync(folder, { intermediates: true });
+    // The package adds the slash the module's constant may lack.
+    const folder = `${files.cacheDirectory.replace(/\/*$/, '')}/downloads/`;
+    await files.makeDirectoryAsync(folder, { intermediates: true });
     const uri = await freeUri(folder, name);
-    await writeAsStringAsync(uri, '');
+    await files.writeAsStringAsync(uri, '', {});
     return {
       name: decodeURIComponent(uri.slice(folder.length)),
       uri,
-      append: (base64) => writeAsStringAsync(uri, base64, { encoding: 'base64', append: true }),
-      discard: () => deleteAsync(uri, { idempotent: true }),
+      append: (base64) =>
+        files.writeAsStringAsync(uri, base64, { encoding: 'base64', append: true }),
+      discard: () => files.deleteAsync(uri, { idempotent: true }),
     };
   },
   offer(file, type) {
-    return shareAsync(file.uri, { mimeType: type, dialogTitle: file.name });
+    return SharingNativeModule.shareAsync(file.uri, { mimeType: type, dialogTitle: file.name });
   },
 };
 
@@ -67,7 +65,7 @@ async function freeUri(folder: string, name: string): Promise<string> {
   const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
   for (let n = 0; n < 100; n++) {
     const uri = folder + encodeURIComponent(n === 0 ? name : `${stem} (${n})${extension}`);
-    if (!(await getInfoAsync(uri)).exists) return uri;
+    if (!(await files.getInfoAsync(uri, {})).exists) return uri;
   }
   throw new Error(`the download folder holds too many files named ${name}`);
 }
