@@ -5,7 +5,6 @@ import { badChannelInputs } from '../../../test/helpers/badChannelInputs';
 import { FakeNativeWebView } from '../../../test/phone/nativeWebViewDouble';
 import { settle } from '../../../test/helpers/settle';
 import { webViewProps } from '../../../test/helpers/webViewProps';
-import { keepPostsInViewScript } from './android/keepPostsInViewScript';
 import { channelScript } from './channelScript';
 import { downloadScript } from './downloads/downloadScript';
 import type { JavascriptChannel } from './types';
@@ -15,9 +14,10 @@ function props(javascriptChannels: ReadonlySet<JavascriptChannel>) {
   return webViewProps({ javascriptChannels });
 }
 
-/** The channels' script, then the app's other page scripts of every page. */
+/** The channels' script, then the app's other page script of every page. */
 function beforeContent(names: string[]) {
-  return `${channelScript(names)}\n${keepPostsInViewScript}\n${downloadScript}`;
+  return `${channelScript(names)}
+${downloadScript}`;
 }
 
 function channel(name: string, onMessageReceived = jest.fn()) {

@@ -13,13 +13,13 @@ import { usePageDownloads } from '../downloads/usePageDownloads';
 import { UserActivation } from '../otherApps/UserActivation';
 import { useJavascriptChannels } from '../useJavascriptChannels';
 import type { WebViewProps } from '../WebViewProps';
-import { keepPostsInViewScript } from './keepPostsInViewScript';
 import { NativeWebViewLink } from './NativeWebViewLink';
 import { PageGeolocation } from './PageGeolocation';
 import { PageNotShown } from './PageNotShown';
 import { useNavigationGuard } from './useNavigationGuard';
 import { useRendererRecovery } from './useRendererRecovery';
 import { usePageActivation } from './usePageActivation';
+import { windowSettings } from './windowSettings';
 
 /**
  * The embedded web view: react-native-webview behind the contract the screen is written against.
@@ -45,7 +45,6 @@ export function WebView(props: WebViewProps) {
   const {
     attachGuarded,
     onShouldStartLoadWithRequest,
-    onOpenWindow,
     guardPageStart,
     lastPageAllowed,
     guardViewLost,
@@ -124,19 +123,13 @@ export function WebView(props: WebViewProps) {
       source={source}
       originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onOpenWindow={onOpenWindow}
       onNavigationStateChange={onNavigationStateChange}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
       onError={keepEnginesErrorPage}
       onRenderProcessGone={onRenderProcessGone}
-      injectedJavaScriptBeforeContentLoaded={[
-        channels.script,
-        geolocation.pageScript,
-        keepPostsInViewScript,
-        downloadScript,
-      ]
+      injectedJavaScriptBeforeContentLoaded={[channels.script, geolocation.pageScript, downloadScript]
         .filter(Boolean)
         .join('\n')}
       // Android ignores this and runs the script in the main frame only; iOS puts it into every frame.
@@ -154,8 +147,7 @@ export function WebView(props: WebViewProps) {
       allowsInlineMediaPlayback={props.allowsInlineMediaPlayback}
       mediaPlaybackRequiresUserAction={creationSettings.mediaPlaybackRequiresUserAction}
       domStorageEnabled
-      javaScriptCanOpenWindowsAutomatically
-      setSupportMultipleWindows
+      {...windowSettings}
       style={creationSettings.style}
       containerStyle={creationSettings.style}
     />
