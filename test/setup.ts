@@ -1,4 +1,5 @@
 import { resetNativeAnimated } from './phone/nativeAnimatedDouble';
+import { resetAppState } from './phone/phoneAppState';
 import { FakeNativeWebView } from './phone/nativeWebViewDouble';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
@@ -9,6 +10,16 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: jest.requireActual('./phone/nativeWebViewDouble').nativeWebViewModule,
+}));
+
+// React Native's own AppState (the preset replaces it with a stub that never changes), over a
+// stand-in for Android's AppStateModule.
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
+jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+  __esModule: true,
+  default: jest.requireActual('./phone/phoneAppState').nativeAppStateModule,
 }));
 
 // Native-driven animations played as Android plays them, ending with their value.
@@ -43,6 +54,7 @@ export function expectConsoleNoise(pattern: RegExp) {
 beforeEach(() => {
   FakeNativeWebView.reset();
   resetNativeAnimated();
+  resetAppState();
   noise = [];
   expectedNoise.length = 0;
   // The app's log lines are what tests read; keep them off the terminal.

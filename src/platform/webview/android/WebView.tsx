@@ -54,7 +54,7 @@ export function WebView(props: WebViewProps) {
     guardViewLost();
     pageActivation.viewLost();
   }, [guardViewLost, pageActivation]);
-  const { nativeViewKey, source, onRenderProcessGone } = useRendererRecovery(
+  const { nativeViewKey, source, shows, onRenderProcessGone } = useRendererRecovery(
     props.initialUrl,
     link,
     lastPageAllowed,
@@ -161,7 +161,8 @@ export function WebView(props: WebViewProps) {
       onTouchEnd={tap.onTouchEnd}
       onTouchCancel={tap.onTouchCancel}
     >
-      {nativeWebView ?? <PageNotShown />}
+      {nativeWebView ??
+        (shows === 'notShown' ? <PageNotShown /> : <View style={creationSettings.style} />)}
     </View>
   );
 }
