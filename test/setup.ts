@@ -1,6 +1,7 @@
 import { resetNativeAnimated } from './phone/nativeAnimatedDouble';
 import { resetAppState } from './phone/phoneAppState';
 import { FakeNativeWebView } from './phone/nativeWebViewDouble';
+import { phoneLinks } from './phone/phoneLinks';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const double = jest.requireActual('./phone/nativeWebViewDouble');
@@ -37,6 +38,13 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
   Commands: { hotspotUpdate: () => {}, setPressed: () => {} },
 }));
 
+// expo-linking's native module: the link that started the app, as the phone keeps it.
+// The package exports no subpaths: its file is named by its place.
+jest.mock('../node_modules/expo-linking/build/ExpoLinking', () => ({
+  __esModule: true,
+  default: jest.requireActual('./phone/phoneLinks').phoneLinks.expoLinkingModule,
+}));
+
 // The package's own mock: real insets on a phone come from native constants that tests lack.
 jest.mock(
   'react-native-safe-area-context',
@@ -55,6 +63,7 @@ beforeEach(() => {
   FakeNativeWebView.reset();
   resetNativeAnimated();
   resetAppState();
+  phoneLinks.reset();
   noise = [];
   expectedNoise.length = 0;
   // The app's log lines are what tests read; keep them off the terminal.

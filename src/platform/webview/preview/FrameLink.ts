@@ -84,6 +84,10 @@ export class FrameLink {
     goBack: async () => this.move(-1),
     goForward: async () => this.move(1),
     reload: async () => this.reload(),
+    // The frame's own navigation: a page of the preview's origin puts it to the delegate.
+    loadUrl: async (url) => {
+      this.liveFrame().contentWindow?.location.assign(url);
+    },
   };
 
   private move(delta: -1 | 1) {
