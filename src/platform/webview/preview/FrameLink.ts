@@ -183,7 +183,7 @@ export class FrameLink {
     keepNewWindowsInFrame(win, doc);
     // What the user did on the last document is not this one's.
     this.activation.lapse();
-    doc.addEventListener('pointerdown', this.activation.activated, true);
+    doc.addEventListener('pointerdown', () => this.activation.activated('user'), true);
   }
 
   /** The phone's channel script, run in the page; its posts reach the phone's message handling. */
