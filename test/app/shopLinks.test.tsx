@@ -109,3 +109,30 @@ describe('a link while the app runs', () => {
     expect(view.commands).toEqual([]);
   });
 });
+
+describe('the app opened again from the launcher, in the same process', () => {
+  // Android ends the activity (the user went back out of the app) but keeps the process, and with
+  // it what expo-linking kept; the launcher's start carries no address.
+  async function openedAgain(unmount: () => void) {
+    unmount();
+    render(<ShopApp />);
+    await settle();
+    return FakeNativeWebView.newest();
+  }
+
+  it('shows the start page, not the page of the link that started it before', async () => {
+    phoneLinks.startWith(order);
+    const { unmount } = render(<ShopApp />);
+    await settle();
+    expect((await openedAgain(unmount)).loads).toEqual([shopStartUrl]);
+  });
+
+  it('shows the start page, not the page of a link that came while it ran', async () => {
+    const { unmount } = render(<ShopApp />);
+    await settle();
+    phoneLinks.open(order);
+    await settle();
+    expect(FakeNativeWebView.newest().url).toBe(order);
+    expect((await openedAgain(unmount)).loads).toEqual([shopStartUrl]);
+  });
+});

@@ -212,6 +212,38 @@ describe('the release check', () => {
   );
 });
 
+describe("README's table of what to change", () => {
+  /** The keys of the rows marked "must change", from their "Where" cells. */
+  function mustChangeKeys(): string[] {
+    const readme = readFileSync(path.join(projectRoot, 'README.md'), 'utf8');
+    return readme
+      .split('\n')
+      .map((line) => line.split('|').map((cell) => cell.trim()))
+      .filter((cells) => cells[1]?.includes('(must change)'))
+      .flatMap((cells) => {
+        // "`a` in `file`", "`a`, `b` and `c` of `expo.x` in `file`", "`a` of the `plugin` entry in …"
+        const where = cells[2]!.split(' in `')[0]!;
+        const of = /^(.*) of (?:the )?`([^`]+)`(?: entry)?$/.exec(where);
+        const names = [...(of?.[1] ?? where).matchAll(/`([^`]+)`/g)].map((match) => match[1]!);
+        return of ? names.map((name) => `${of[2]}.${name}`) : names;
+      })
+      .sort();
+  }
+
+  /** The key each line of the check's list names. */
+  const listedKey = (line: string) => {
+    const match =
+      /^(?:app\.json|src\/screen\/settings\.ts) (?:the (\S+) plugin's (\w+)|([\w.]+))/.exec(line);
+    if (!match) throw new Error(`a line of the check names no key: ${line}`);
+    return match[3] ?? `${match[1]}.${match[2]}`;
+  };
+
+  it('marks "must change" exactly what the check lists on the template', () => {
+    const result = checkRelease(projectCopy({ values: template, placeholderImages: true }));
+    expect(mustChangeKeys()).toEqual(result.listed.map(listedKey).sort());
+  });
+});
+
 describe("EAS's pre-install hook", () => {
   it('stops a production build of the template before anything is installed', () => {
     const result = easPreInstallHook(
