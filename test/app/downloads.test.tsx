@@ -338,6 +338,8 @@ describe('with an accessibility service on (TalkBack, Switch Access, password ma
     const answers = pageListens(view);
     await clickedAndOffered(view, 1);
     await clickedAndOffered(view, 2);
+    view.clickLink('whatsapp://send?text=hi');
+    await settle(1_000);
 
     expect(dialogsShown()).toEqual([question]);
     expect(answers).toEqual([['stop', 2]]);
