@@ -18,8 +18,9 @@ const config = {
   concurrency: 4,
   // The tests run on fake timers, but a jest worker on a busy machine starts slowly.
   timeoutMS: 60_000,
-  reporters: ['clear-text', 'progress', 'html'],
+  reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   ignorePatterns: ['/dist', '/artifacts', '/coverage', '/reports', '/android', '/ios', '/.expo'],
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',

@@ -30,7 +30,7 @@ import { summarize } from './summarize';
 
 /** Chrome DevTools' "4× slowdown", its stand-in for a mid-range phone. */
 const cpuSlowdown = 4;
-const rounds = Number(process.env.BENCH_ROUNDS ?? 11);
+const rounds = 11;
 const documentsPerRound = 40;
 
 type PageScript = { when: string; source: string };
@@ -93,11 +93,12 @@ ${tiles}
 
 /** The library's bridge on Android: an object the page can post through, there from the start. */
 const bridge = `window.ReactNativeWebView = { postMessage: function (data) {} };`;
-const startMark = `window.__benchStart = performance.now();`;
-const endMark = `window.__benchEnd = performance.now();`;
+/** A mark on the page's clock, before the first script and after each. */
+const mark = `(window.__benchMarks = window.__benchMarks || []).push(performance.now());`;
 
 type Tab = { page: Page; cdp: CDPSession };
 
+/** A tab whose documents get the bridge, then each of `scripts` between two marks ('' a mark alone). */
 async function newTab(browser: Browser, scripts: readonly string[]): Promise<Tab> {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -105,7 +106,11 @@ async function newTab(browser: Browser, scripts: readonly string[]): Promise<Tab
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   // Scripts added through a session of our own need its Page domain on.
   await cdp.send('Page.enable');
-  for (const source of [bridge, startMark, ...scripts, endMark]) {
+  for (const source of [
+    bridge,
+    mark,
+    ...scripts.flatMap((script) => (script ? [script, mark] : [mark])),
+  ]) {
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
   }
   return { page, cdp };
@@ -113,14 +118,16 @@ async function newTab(browser: Browser, scripts: readonly string[]): Promise<Tab
 
 const readTimes = `new Promise((resolve) => setTimeout(() => {
   var entry = performance.getEntriesByType('navigation')[0];
+  var marks = window.__benchMarks;
   resolve({
-    scriptsMs: window.__benchEnd - window.__benchStart,
-    documentMs: entry.loadEventEnd - window.__benchStart,
+    scriptsMs: marks.slice(1).map(function (mark, i) { return mark - marks[i]; }),
+    documentMs: entry.loadEventEnd - marks[0],
     isolated: crossOriginIsolated,
   });
 }, 0))`;
 
-type DocumentTimes = { scriptsMs: number; documentMs: number; isolated: boolean };
+/** Each script's time, between its two marks; the document's, from the first mark on. */
+type DocumentTimes = { scriptsMs: number[]; documentMs: number; isolated: boolean };
 
 async function loadOnce({ page }: Tab, url: string): Promise<DocumentTimes> {
   await page.goto(url, { waitUntil: 'load' });
@@ -182,7 +189,11 @@ it("measures what the app's page scripts cost each document", async () => {
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await launchChromium('the page script benchmark', []);
   try {
-    const bare = await newTab(browser, []);
+    // As many marks without the scripts between them: what the marks cost of their own.
+    const bare = await newTab(
+      browser,
+      scripts.map(() => ''),
+    );
     const withScripts = await newTab(
       browser,
       scripts.map(({ source }) => source),
@@ -192,7 +203,12 @@ it("measures what the app's page scripts cost each document", async () => {
       await loadOnce(bare, url);
       await loadOnce(withScripts, url);
     }
-    const perRound: { scriptsMs: number; documentMs: number; measuredRatio: number }[] = [];
+    const perRound: {
+      eachScriptMs: number[];
+      scriptsMs: number;
+      documentMs: number;
+      measuredRatio: number;
+    }[] = [];
     let isolated = true;
     for (let round = 0; round < rounds; round += 1) {
       const without: DocumentTimes[] = [];
@@ -204,12 +220,17 @@ it("measures what the app's page scripts cost each document", async () => {
       }
       isolated &&= [...without, ...withThem].every((times) => times.isolated);
       const documentMs = (times: DocumentTimes[]) => median(times.map((one) => one.documentMs));
+      // A mean: the slowdown pauses the page's thread in slices, so one short run either falls
+      // between pauses or waits out one; the mean is what a document costs on average. The
+      // marks cost a little of their own, which the tab without the scripts measures.
+      const eachScriptMs = scripts.map(
+        (_, i) =>
+          mean(withThem.map((one) => one.scriptsMs[i]!)) -
+          mean(without.map((one) => one.scriptsMs[i]!)),
+      );
       perRound.push({
-        // A mean: the slowdown pauses the page's thread in slices, so one short run either falls
-        // between pauses or waits out one; the mean is what a document costs on average. The
-        // marks cost a little of their own, which the tab without the scripts measures.
-        scriptsMs:
-          mean(withThem.map((one) => one.scriptsMs)) - mean(without.map((one) => one.scriptsMs)),
+        eachScriptMs,
+        scriptsMs: eachScriptMs.reduce((sum, ms) => sum + ms, 0),
         documentMs: documentMs(without),
         measuredRatio: documentMs(withThem) / documentMs(without),
       });
@@ -223,7 +244,11 @@ it("measures what the app's page scripts cost each document", async () => {
       documentsPerRound,
       crossOriginIsolated: isolated,
       pageBytes: Buffer.byteLength(html),
-      scripts: scripts.map(({ when, source }) => ({ when, bytes: Buffer.byteLength(source) })),
+      scripts: scripts.map(({ when, source }, i) => ({
+        when,
+        bytes: Buffer.byteLength(source),
+        ms: summarize(perRound.map((round) => round.eachScriptMs[i]!)),
+      })),
       scriptsMsPerDocument: summarize(perRound.map((round) => round.scriptsMs)),
       documentMs: summarize(perRound.map((round) => round.documentMs)),
       // The document's time with the scripts over its time without them, from the two figures
