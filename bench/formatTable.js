@@ -175,15 +175,15 @@ function pageDownloadRows(download) {
   return [
     [
       '3b',
-      `A ${mb} MB file from a page's blob to a saved file, on the engine (median of ${download.runs})`,
-      `${(download.bytesPerSecond / megabyte).toFixed(1)} MB/s (${count(download.tasksPerFile)} messages)`,
+      `A ${mb} MB file from a page's blob to a saved file, on the engine, min / median / max of ${download.runs}`,
+      `${spread(download.speed, (bytesPerSecond) => `${(bytesPerSecond / megabyte).toFixed(1)} MB/s`)} (${count(download.tasksPerFile)} messages)`,
       '',
       '',
     ],
     [
       '3b',
-      `A ${mb} MB file from a page: the longest JS-thread task while it passes`,
-      ms(download.longestTaskMs),
+      `A ${mb} MB file from a page: the longest JS-thread task while it passes, min / median / max of ${download.runs}`,
+      spread(download.longestTask),
       `under ${ms(download.frameBudgetMs)} (a frame at 60 Hz)`,
       met(download.longestTaskMs < download.frameBudgetMs),
     ],
