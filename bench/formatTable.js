@@ -322,7 +322,7 @@ function pageScriptRows(scripts) {
   if (!scripts) return [notMeasured(7, 'Page scripts')];
   const bytes = scripts.scripts.reduce((sum, script) => sum + script.bytes, 0);
   const each = scripts.scripts
-    .map((script) => `${script.when} ${count(script.bytes)} B`)
+    .map((script) => `${script.when}: ${count(script.bytes)} B, median ${ms(script.ms.median)}`)
     .join('; ');
   const of = `of ${count(scripts.rounds)} rounds × ${count(scripts.documentsPerRound)} documents`;
   const perDocument = scripts.scriptsMsPerDocument;
