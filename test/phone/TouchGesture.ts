@@ -33,6 +33,8 @@ export type MotionEvent = {
   changed: number[];
   /** Since the gesture began, in ms. */
   timeStamp: number;
+  /** The view's size in dp. */
+  size: { width: number; height: number };
 };
 
 /** The host prop through which the doubles' native views take the MotionEvents on them. */
@@ -116,6 +118,7 @@ export class TouchGesture {
         })),
         changed: changed.map((finger) => finger.identifier),
         timeStamp,
+        size: { width: box.right - box.left, height: box.bottom - box.top },
       });
     }
     if (kind === 'touchEnd' || kind === 'touchCancel') {
