@@ -497,15 +497,17 @@ it.each([
   'lets %s swipe the message down to dismiss it early',
   async (_who, pointer) => {
     const { page } = await openWithButtons();
-    await page.getByRole('button', { name: 'Back' }).click();
-    const bar = message(page, 'No back history item');
-    await bar.waitFor();
-    // Its 4 s last 40 s then: however busy the machine, they cannot run out during the drag.
+    // The message's 4 s last 40 s then: however busy the machine, they cannot run out during the
+    // drag, and a message that stays is told from one swiped away.
     await page.evaluate(
       (slowdown) => (window as unknown as PreviewWindow).slowClockBy(slowdown),
       slideClockSlowdown,
     );
     const shownAt = await page.evaluate(() => Date.now());
+    await page.getByRole('button', { name: 'Back' }).click();
+    const bar = message(page, 'No back history item');
+    await bar.waitFor();
+    await untilOpaque(bar);
     const box = (await bar.boundingBox())!;
     const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     // Far and slow (the events carry their times): dismissed by its distance, never as a fling.
@@ -627,6 +629,18 @@ async function mouseDrag(
   await cdp.detach();
 }
 
+/** Once the message has grown and faded in. */
+async function untilOpaque(bar: ReturnType<typeof message>) {
+  await bar.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          getComputedStyle(element).opacity === '1' ? resolve() : requestAnimationFrame(check);
+        check();
+      }),
+  );
+}
+
 /** How long a message shows unless swiped away (the snackbar's own 4 s). */
 const messageShownForMs = 4000;
 
@@ -659,15 +673,7 @@ async function slideAway(bottomInset: number, path: TouchPath) {
   await frameShowing(page, ownPagePath).getByRole('button', { name: 'Say more' }).click();
   const bar = message(page, twoLineText);
   await bar.waitFor();
-  // Once it has grown and faded in.
-  await bar.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        const check = () =>
-          getComputedStyle(element).opacity === '1' ? resolve() : requestAnimationFrame(check);
-        check();
-      }),
-  );
+  await untilOpaque(bar);
   const box = (await bar.boundingBox())!;
   await shot(page, `10-two-line-message-above-${bottomInset}-px`);
   await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, path);
