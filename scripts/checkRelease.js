@@ -2,7 +2,8 @@
 // `npm run check-release [-- folder]`: lists every value that is still the template's and would
 // block or embarrass a store release, and fails while any remains. EAS runs it as the
 // `eas-build-pre-install` hook of every build (before `npm install`: Node alone, no dependency)
-// with `--eas-build`, and then it checks production builds only.
+// with `--eas-build`, and then it checks every build for the store (see storeBuild below), and
+// lets internal test builds of the template go on.
 const { createHash } = require('crypto');
 const { existsSync, readFileSync } = require('fs');
 const path = require('path');
@@ -31,7 +32,11 @@ const placeholderImages = new Map([
 const templateName = 'Shop';
 const templateAdaptiveIconColor = '#E6F4FE';
 
-/** Domains kept for examples and tests (RFC 2606, RFC 6761): no shop lives there. */
+/**
+ * Names kept for examples and tests (RFC 2606, RFC 6761): example.com, .net and .org, and the
+ * .example, .test, .invalid and .localhost domains. Nobody can register them, so no shop lives
+ * there: a host among them is a template's or a test's, never the shop's.
+ */
 function isExampleHost(host) {
   return (
     /(^|\.)example\.(com|net|org)$/.test(host) ||
@@ -69,7 +74,23 @@ function checkRelease(projectRoot) {
   if (startUrl === undefined) {
     found.push(`${settingsFile}: no shopStartUrl = '...' found to check`);
   } else if (!URL.canParse(startUrl) || isExampleHost(new URL(startUrl).hostname)) {
-    found.push(`${settingsFile} shopStartUrl is ${startUrl}: your shop's home page`);
+    found.push(
+      `${settingsFile} shopStartUrl is ${startUrl}: your shop's home page ` +
+        '(example and .test names are kept for examples: no shop lives there)',
+    );
+  }
+  const furtherHosts = /export const furtherShopHosts[^=]*=\s*\[([^\]]*)\]/.exec(settings)?.[1];
+  if (furtherHosts === undefined) {
+    found.push(`${settingsFile}: no furtherShopHosts = [...] found to check`);
+  } else {
+    for (const [, host] of furtherHosts.matchAll(/['"]([^'"]*)['"]/g)) {
+      if (isExampleHost(host)) {
+        found.push(
+          `${settingsFile} furtherShopHosts has ${host}: a host of your shop, or none ` +
+            '(example and .test names are kept for examples: no shop lives there)',
+        );
+      }
+    }
   }
 
   const splash = (expo.plugins ?? []).find(
@@ -96,15 +117,51 @@ function checkRelease(projectRoot) {
   return found;
 }
 
+/**
+ * Whether an EAS build profile of eas.json builds for the store: its `distribution` is "store"
+ * (EAS's default), or its Android build is an app bundle (`buildType` "app-bundle", EAS's default
+ * but for development builds, or a Gradle bundle task), which only the Play Store takes. A profile
+ * may extend another; one that eas.json lacks counts as a store build, to be safe.
+ */
+function storeBuild(projectRoot, name) {
+  const easJson = path.join(projectRoot, 'eas.json');
+  const profiles = existsSync(easJson)
+    ? (JSON.parse(readFileSync(easJson, 'utf8')).build ?? {})
+    : {};
+  const chain = [];
+  for (let at = name; at !== undefined && profiles[at] && !chain.includes(profiles[at]);) {
+    chain.unshift(profiles[at]);
+    at = profiles[at].extends;
+  }
+  if (chain.length === 0) return true;
+  const profile = chain.reduce(
+    (merged, each) => ({ ...merged, ...each, android: { ...merged.android, ...each.android } }),
+    { android: {} },
+  );
+  const distribution = profile.distribution ?? 'store';
+  const { buildType, gradleCommand } = profile.android;
+  const bundle =
+    gradleCommand !== undefined
+      ? /bundle/i.test(gradleCommand)
+      : (buildType ?? (profile.developmentClient ? 'apk' : 'app-bundle')) === 'app-bundle';
+  return distribution === 'store' || bundle;
+}
+
 function main(args) {
   const easBuild = args.includes('--eas-build');
-  if (easBuild && process.env.EAS_BUILD_PROFILE !== 'production') {
-    const profile = process.env.EAS_BUILD_PROFILE ?? '(none)';
-    console.log(`Release check: only for production builds; skipped for the profile ${profile}.`);
-    return 0;
-  }
   const folder = args.find((arg) => !arg.startsWith('--'));
   const projectRoot = path.resolve(folder ?? path.dirname(require.resolve('../package.json')));
+  if (easBuild) {
+    const profile = process.env.EAS_BUILD_PROFILE ?? '(none)';
+    if (!storeBuild(projectRoot, profile)) {
+      console.log(
+        `Release check: only for store builds; skipped for the profile ${profile}, ` +
+          'an internal build that is no app bundle.',
+      );
+      return 0;
+    }
+    console.log(`Release check: the profile ${profile} builds for the store.`);
+  }
   const found = checkRelease(projectRoot);
   if (found.length === 0) {
     console.log('Release check: no template placeholder left.');

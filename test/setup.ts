@@ -1,5 +1,8 @@
+import { resetDialogs } from './phone/dialogs';
 import { resetNativeAnimated } from './phone/nativeAnimatedDouble';
 import { FakeNativeWebView } from './phone/nativeWebViewDouble';
+import { resetPhoneApps } from './phone/phoneApps';
+import { phoneLinks } from './phone/phoneLinks';
 import { deliverTouchesWith } from './phone/TouchGesture';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
@@ -27,6 +30,25 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
   Commands: { hotspotUpdate: () => {}, setPressed: () => {} },
 }));
 
+// expo-intent-launcher's native module, as its Android code and Android's intent matching behave.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: jest.requireActual('./phone/phoneApps').intentLauncherModule,
+}));
+
+// Android's dialogs behind React Native's Alert, as its dialog module shows and answers them.
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual('./phone/dialogs').dialogManagerModule,
+}));
+
+// expo-linking's native module: the link that started the app, as the phone keeps it.
+// The package exports no subpaths: its file is named by its place.
+jest.mock('../node_modules/expo-linking/build/ExpoLinking', () => ({
+  __esModule: true,
+  default: jest.requireActual('./phone/phoneLinks').phoneLinks.expoLinkingModule,
+}));
+
 // The package's own mock: real insets on a phone come from native constants that tests lack.
 jest.mock(
   'react-native-safe-area-context',
@@ -51,6 +73,9 @@ export function expectConsoleNoise(pattern: RegExp) {
 beforeEach(() => {
   FakeNativeWebView.reset();
   resetNativeAnimated();
+  resetPhoneApps();
+  resetDialogs();
+  phoneLinks.reset();
   noise = [];
   expectedNoise.length = 0;
   // The app's log lines are what tests read; keep them off the terminal.

@@ -10,7 +10,8 @@ import { WebView } from '../platform/webview/WebView';
 import { NavigationControls } from './NavigationControls';
 import { navigationDelegate } from './navigationPolicy';
 import { pageEventLog } from './pageEventLog';
-import { screenBackgroundColor, shopStartUrl, webViewBackgroundColor } from './settings';
+import { screenBackgroundColor, webViewBackgroundColor } from './settings';
+import { useShopLinks } from './useShopLinks';
 
 /**
  * The screen's state: made once, before the first build, and kept for the life of the screen.
@@ -39,6 +40,7 @@ class _WebViewExampleState {
 /** The app's only screen: the shop's web site below an app bar. */
 export function WebViewExample() {
   const [state] = useState(() => new _WebViewExampleState());
+  const firstPage = useShopLinks(state.controller.future);
   return (
     <ScreenFrame
       appBar={
@@ -49,18 +51,18 @@ export function WebViewExample() {
       }
       backgroundColor={screenBackgroundColor}
     >
-      <WebViewBody state={state} />
+      <WebViewBody state={state} initialUrl={firstPage} />
     </ScreenFrame>
   );
 }
 
 /** The body builder: it lies below the frame, where the message host can be found. */
-function WebViewBody({ state }: { state: _WebViewExampleState }) {
+function WebViewBody({ state, initialUrl }: { state: _WebViewExampleState; initialUrl: string }) {
   const host = useMessageHost();
   const javascriptChannels = new Set([state._toasterJavascriptChannel(host)]);
   return (
     <WebView
-      initialUrl={shopStartUrl}
+      initialUrl={initialUrl}
       initialCookies={[]}
       javascriptMode="unrestricted"
       javascriptChannels={javascriptChannels}

@@ -4,6 +4,13 @@
  */
 export const shopStartUrl = 'https://www.example.com';
 
+/**
+ * Further hosts of the shop whose https links open in the app, beside the start address's own
+ * (often the bare domain beside `www.`, or the other way round): lower case, host only
+ * (`brand.com`). Each needs the Digital Asset Links file (README: Links that open the app).
+ */
+export const furtherShopHosts: readonly string[] = [];
+
 /** Opaque bright blue, shown behind the web view wherever a page paints no background. */
 export const screenBackgroundColor = '#448AFF';
 

@@ -18,6 +18,7 @@ import { pressButton } from '../helpers/pressButton';
 import { reportedErrors } from '../helpers/reportedErrors';
 import { settle } from '../helpers/settle';
 import { accessibilityService } from '../phone/accessibilityService';
+import { dialogShowing, dialogsShown, dismissDialog, pressDialogButton } from '../phone/dialogs';
 import { pressKey } from '../helpers/hardwareKeys';
 import { fingerDown, liftFinger, pinchPage, scrollPage, tapPage } from '../helpers/pageTouches';
 
@@ -62,6 +63,15 @@ async function tapLink(view: FakeNativeWebView, url: string) {
 
 const addresses = (view: FakeNativeWebView) => view.history.map((entry) => entry.url);
 
+/** The intent that a browser sends for another app's address. */
+const browsableView = (data: string) => ({
+  action: 'android.intent.action.VIEW',
+  data,
+  categories: ['android.intent.category.BROWSABLE'],
+  flags: 0x10000000,
+  component: null,
+});
+
 /** What the Back button says about the history: its message when there is no entry before. */
 async function pressBack(): Promise<string[]> {
   await pressButton('Back');
@@ -78,18 +88,20 @@ async function expectStartPageAlone(view: FakeNativeWebView) {
 
 describe('after a tap, a link for another app', () => {
   it.each([
-    whatsapp,
-    'market://details?id=com.whatsapp',
-    'tel:+15555550100',
-    'mailto:shop@example.com?subject=Order%2012',
-    'sms:+15555550100?body=Hi',
-    'geo:52.52,13.40?q=Shop',
-    'TEL:+15555550100',
-  ])('%s opens that app, with its one line; the page stays', async (url) => {
+    [whatsapp, whatsapp],
+    ['market://details?id=com.whatsapp', 'market://details?id=com.whatsapp'],
+    ['tel:+15555550100', 'tel:+15555550100'],
+    ['mailto:shop@example.com?subject=Order%2012', 'mailto:shop@example.com?subject=Order%2012'],
+    ['sms:+15555550100?body=Hi', 'sms:+15555550100?body=Hi'],
+    ['geo:52.52,13.40?q=Shop', 'geo:52.52,13.40?q=Shop'],
+    // Android matches schemes case-sensitively, and apps declare theirs in lower case.
+    ['TEL:+15555550100', 'tel:+15555550100'],
+  ])('%s opens that app, with its one line; the page stays', async (url, opened) => {
     const view = await openShop();
     await tapLink(view, url);
 
-    expect(phone.opened).toEqual([url]);
+    expect(phone.opened).toEqual([opened]);
+    expect(phone.intents).toEqual([browsableView(opened)]);
     expect(logLines()).toEqual([allowing(url)]);
     expect(view.asked).toEqual([{ url, shouldStart: false }]);
     expect(view.loads).toEqual([start]);
@@ -109,6 +121,17 @@ describe('after a tap, a link for another app', () => {
     await expectStartPageAlone(view);
   });
 
+  it('for an app’s inner screen, which that app offers to no browser, opens nothing', async () => {
+    const transfer = 'bankapp://transfer?to=shop&amount=100';
+    phone.innerOnly = ['bankapp'];
+    const view = await openShop();
+    await tapLink(view, transfer);
+
+    expect(phone.intents).toEqual([browsableView(transfer)]);
+    expect(reported).toHaveLength(1);
+    await expectStartPageAlone(view);
+  });
+
   it('that no app takes leaves the page as it is and is reported as non-fatal', async () => {
     phone.installed = [];
     const view = await openShop();
@@ -116,7 +139,9 @@ describe('after a tap, a link for another app', () => {
 
     expect(phone.opened).toEqual([whatsapp]);
     expect(reported).toEqual([
-      new Error(`Could not open URL '${whatsapp}': No Activity found to handle Intent`),
+      new Error(
+        `android.content.ActivityNotFoundException: No Activity found to handle Intent { act=android.intent.action.VIEW cat=[android.intent.category.BROWSABLE] dat=${whatsapp} flg=0x10000000 }`,
+      ),
     ]);
     await expectStartPageAlone(view);
   });
@@ -134,6 +159,104 @@ describe('after a tap, a link for another app', () => {
 
     expect(phone.opened).toEqual(['tel:1']);
     expect(view.url).toBe(shoes);
+  });
+});
+
+describe('a shop link that the server redirects to another app', () => {
+  const tracker = `${shopStartUrl}/go/app`;
+  const shortLink = `${shopStartUrl}/s/chat`;
+  const scannerTarget = scannerIntent('scheme=zxing', `package=${scannerPackage}`);
+
+  it.each([
+    ['the store', scannerStore, scannerStore],
+    ['an intent with a package and a scheme', scannerTarget, scanner],
+    ['WhatsApp', whatsapp, whatsapp],
+  ])('after a tap opens %s and leaves the page', async (_, redirect, opened) => {
+    FakeNativeWebView.pages.set(tracker, { redirectsTo: redirect });
+    const view = await openShop();
+    await tapLink(view, tracker);
+
+    expect(phone.opened).toEqual([opened]);
+    expect(phone.intents).toEqual([browsableView(opened)]);
+    // Android reports the cancelled redirect as a finish of the address it was refused.
+    expect(logLines()).toEqual([
+      allowing(tracker),
+      allowing(redirect),
+      `Page finished loading: ${redirect}`,
+    ]);
+    await expectStartPageAlone(view);
+    expect(reported).toEqual([]);
+  });
+
+  it('after a tap, through a chain of hops, opens the app once', async () => {
+    FakeNativeWebView.pages.set(shortLink, { redirectsTo: tracker });
+    FakeNativeWebView.pages.set(tracker, { redirectsTo: whatsapp });
+    const view = await openShop();
+    await tapLink(view, shortLink);
+
+    expect(phone.opened).toEqual([whatsapp]);
+    await expectStartPageAlone(view);
+  });
+
+  it('with no tap opens nothing', async () => {
+    FakeNativeWebView.pages.set(tracker, { redirectsTo: whatsapp });
+    const view = await openShop();
+    view.runPageScript(`location.href = ${JSON.stringify(tracker)}`);
+    await settle(1_000);
+
+    expect(logLines()).toEqual([
+      allowing(tracker),
+      allowing(whatsapp),
+      `Page finished loading: ${whatsapp}`,
+    ]);
+    expect(phone.opened).toEqual([]);
+    await expectStartPageAlone(view);
+  });
+
+  it('opens nothing once the document the tap led to has started', async () => {
+    FakeNativeWebView.pages.set(tracker, { redirectsTo: whatsapp });
+    const view = await openShop();
+    await tapLink(view, shoes);
+    view.runPageScript(`location.href = ${JSON.stringify(tracker)}`);
+    await settle(1_000);
+
+    expect(view.url).toBe(shoes);
+    expect(logLines()).toContain(`Page finished loading: ${whatsapp}`);
+    expect(phone.opened).toEqual([]);
+  });
+
+  it('opens nothing for the new document’s own script, whose start reaches the app late', async () => {
+    FakeNativeWebView.pages.set(tracker, { redirectsTo: whatsapp });
+    FakeNativeWebView.pages.set(shoes, {
+      firstScript: `location.href = ${JSON.stringify(tracker)}`,
+    });
+    const view = await openShop();
+    // The new page's start may reach JS after the decisions that its script leads to.
+    view.holdPageEvents();
+    tapPage();
+    await settle(80);
+    view.followLink(shoes);
+    await settle(1_000);
+    view.releasePageEvents();
+    await settle(1_000);
+
+    expect(view.asked.map(({ url }) => url)).toEqual([shoes, tracker, whatsapp]);
+    expect(phone.opened).toEqual([]);
+  });
+
+  it('whose answer comes too late opens the app, and the engine’s error page is turned back', async () => {
+    FakeNativeWebView.pages.set(tracker, { redirectsTo: whatsapp });
+    const view = await openShop();
+    tapPage();
+    await settle(80);
+    view.followLink(tracker);
+    view.blockJs();
+    await settle(1_000);
+    view.unblockJs();
+    await settle(1_000);
+
+    expect(phone.opened).toEqual([whatsapp]);
+    expect(view.url).toBe(start);
   });
 });
 
@@ -287,6 +410,7 @@ describe('without a user activation, nothing opens and nothing loads', () => {
     ]);
     await expectStartPageAlone(view);
 
+    phone.returnToShop();
     await tapLink(view, 'sms:+15555550100');
     expect(phone.opened).toEqual([whatsapp, 'sms:+15555550100']);
   });
@@ -422,25 +546,69 @@ describe('with an accessibility service on (TalkBack, Switch Access, Voice Acces
     return view;
   }
 
-  it('its click in the page opens the dialer, with no touch at all', async () => {
+  /** The user answers the app's question with this button, as TalkBack activates it. */
+  async function answer(button: 'Open' | 'Cancel') {
+    pressDialogButton(button);
+    await settle();
+  }
+
+  const callQuestion = {
+    title: 'Open the phone app?',
+    message: 'The page asks to open tel:+15555550100',
+    buttons: ['Cancel', 'Open'],
+    cancelable: true,
+  };
+
+  it('its click in the page, with no touch at all, asks first; Open opens the dialer', async () => {
     const view = await openShopWithService();
     view.clickLink('tel:+15555550100');
-    await settle();
+    await settle(1_000);
 
+    expect(dialogShowing()).toEqual(callQuestion);
+    expect(phone.opened).toEqual([]);
+    await answer('Open');
     expect(phone.opened).toEqual(['tel:+15555550100']);
+    expect(phone.intents).toEqual([browsableView('tel:+15555550100')]);
     expect(logLines()).toEqual([allowing('tel:+15555550100')]);
     await expectStartPageAlone(view);
   });
 
-  it('on every page: the next page’s click opens it too, once', async () => {
+  it.each<[string, () => void]>([
+    ['Cancel', () => pressDialogButton('Cancel')],
+    ['Back', dismissDialog],
+  ])('%s ends the request: nothing opens, then or later', async (_, no) => {
+    const view = await openShopWithService();
+    view.clickLink('tel:+15555550100');
+    await settle(1_000);
+    no();
+    await settle(6_000);
+
+    expect(dialogShowing()).toBeNull();
+    expect(phone.opened).toEqual([]);
+    await expectStartPageAlone(view);
+  });
+
+  it('a finger’s tap opens at once, without a question', async () => {
+    const view = await openShopWithService();
+    tapPage();
+    view.clickLink(whatsapp);
+    await settle(1_000);
+
+    expect(dialogsShown()).toEqual([]);
+    expect(phone.opened).toEqual([whatsapp]);
+  });
+
+  it('on every page: the next page’s click asks too, once', async () => {
     const view = await openShopWithService();
     view.followLink(shoes);
     await settle();
     view.clickLink(whatsapp);
-    await settle();
+    await settle(1_000);
     view.runPageScript(`location.href = 'tel:+15555550100'`);
     await settle(1_000);
 
+    expect(dialogsShown().map(({ title }) => title)).toEqual(['Open WhatsApp?']);
+    await answer('Open');
     expect(view.url).toBe(shoes);
     expect(phone.opened).toEqual([whatsapp]);
   });
@@ -457,19 +625,75 @@ describe('with an accessibility service on (TalkBack, Switch Access, Voice Acces
         view.followLink('tel:+15555550100');
       },
     ],
-  ])('%s opens nothing', async (_, attempt) => {
+  ])('%s opens nothing and asks nothing', async (_, attempt) => {
     const view = await openShopWithService();
     attempt(view);
     await settle(1_000);
 
+    expect(dialogsShown()).toEqual([]);
     expect(phone.opened).toEqual([]);
+  });
+
+  describe('a page whose first script captured what the report script uses', () => {
+    const whatsappQuestion = {
+      title: 'Open WhatsApp?',
+      message: `The page asks to open ${whatsapp}`,
+      buttons: ['Cancel', 'Open'],
+      cancelable: true,
+    };
+
+    /** The start page, whose first inline script keeps the listeners that scripts after it add. */
+    async function openForgingPage(): Promise<FakeNativeWebView> {
+      FakeNativeWebView.pages.set(start, {
+        firstScript: `
+          var listeners = [];
+          var listen = window.addEventListener;
+          window.addEventListener = function (type, listener, capture) {
+            listeners.push(listener);
+            return listen(type, listener, capture);
+          };
+          window.forgeClick = function () {
+            listeners.forEach(function (listener) { listener({ type: 'click', isTrusted: true }); });
+          };`,
+      });
+      return openShopWithService();
+    }
+
+    /** The page plays the report script a trusted-looking click, then goes to WhatsApp. */
+    const forge = (view: FakeNativeWebView) =>
+      view.runPageScript(`forgeClick(); location.href = ${JSON.stringify(whatsapp)};`);
+
+    it('and plays it a fake trusted click opens nothing without the user’s answer', async () => {
+      const view = await openForgingPage();
+      forge(view);
+      await settle(6_000);
+
+      expect(dialogShowing()).toEqual(whatsappQuestion);
+      expect(phone.opened).toEqual([]);
+      await answer('Cancel');
+      expect(phone.opened).toEqual([]);
+      await expectStartPageAlone(view);
+    });
+
+    it('cannot ask again while its question shows, nor swap it for another', async () => {
+      const view = await openForgingPage();
+      forge(view);
+      await settle(1_000);
+      view.runPageScript(`forgeClick(); location.href = 'tel:+15555550100';`);
+      await settle(1_000);
+
+      expect(dialogsShown()).toEqual([whatsappQuestion]);
+      await answer('Open');
+      expect(phone.opened).toEqual([whatsapp]);
+    });
   });
 
   it('a report of an earlier page counts for nothing on the next one', async () => {
     const view = await openShopWithService();
     const posted = jest.spyOn(view, 'postFromPage');
     view.clickLink('tel:+15555550100');
-    await settle();
+    await settle(1_000);
+    await answer('Open');
     const report = posted.mock.calls[0]![0];
     view.followLink(shoes);
     await settle();
@@ -478,6 +702,7 @@ describe('with an accessibility service on (TalkBack, Switch Access, Voice Acces
     await settle(1_000);
 
     expect(view.url).toBe(shoes);
+    expect(dialogsShown()).toHaveLength(1);
     expect(phone.opened).toEqual(['tel:+15555550100']);
   });
 
@@ -488,7 +713,8 @@ describe('with an accessibility service on (TalkBack, Switch Access, Voice Acces
     const view = FakeNativeWebView.newest();
     expect(view).not.toBe(dead);
     view.clickLink('tel:+15555550100');
-    await settle();
+    await settle(1_000);
+    await answer('Open');
 
     expect(phone.opened).toEqual(['tel:+15555550100']);
   });
@@ -498,19 +724,20 @@ describe('with an accessibility service on (TalkBack, Switch Access, Voice Acces
     const view = await openShop();
     view.clickLink('tel:+15555550100');
     await settle(1_000);
-    expect(phone.opened).toEqual([]);
+    expect(dialogsShown()).toEqual([]);
     expect(view.commands).toEqual([]);
 
     service.turn(true);
     await settle();
     view.clickLink('tel:+15555550100');
-    await settle();
+    await settle(1_000);
+    await answer('Open');
     expect(phone.opened).toEqual(['tel:+15555550100']);
 
     service.turn(false);
     view.clickLink('tel:+15555550100');
     await settle(1_000);
-    expect(phone.opened).toEqual(['tel:+15555550100']);
+    expect(dialogsShown()).toHaveLength(1);
   });
 });
 

@@ -3,10 +3,15 @@
  * resources that Expo generates from app.json and plugins/, read once through Expo's
  * introspection and once from a real prebuild into a temporary copy of the project.
  */
+import { readFileSync, writeFileSync } from 'fs';
+import path from 'path';
+
 import { AndroidConfig } from 'expo/config-plugins';
 
 import appJson from '../../app.json';
 import { colors } from '../../src/platform/ui/theme';
+import { furtherShopHosts, shopStartUrl } from '../../src/screen/settings';
+import { shopLinkHosts } from '../../src/screen/shopLinkHosts';
 import {
   type AndroidProject,
   type GeneratedAndroidProject,
@@ -132,6 +137,19 @@ describe.each([
     expect(stringResource(project.strings, 'app_name')).toBe(appJson.expo.name);
   });
 
+  it("opens the shop's https links, verified, for every host of the settings", () => {
+    expect(linkFilters(launchActivity())).toEqual([
+      appLinksFilter(shopLinkHosts(shopStartUrl, furtherShopHosts)),
+    ]);
+  });
+
+  it('hands a link that comes while the app runs to the activity that runs', () => {
+    // singleTask: Android calls the running activity's onNewIntent, where React Native sends
+    // the address to JS as a 'url' event; any other mode but singleTop would start a second
+    // activity, with a second app in it.
+    expect(launchActivity().$['android:launchMode']).toBe('singleTask');
+  });
+
   it('resizes for the keyboard and sets no screen orientation', () => {
     expect(launchActivity().$).toMatchObject({ 'android:windowSoftInputMode': 'adjustResize' });
     expect(launchActivity().$).not.toHaveProperty('android:screenOrientation');
@@ -197,6 +215,25 @@ describe.each([
   });
 });
 
+describe('the link filter of a shop whose settings changed', () => {
+  let project: GeneratedAndroidProject;
+  beforeAll(async () => {
+    project = await prebuildAndroidProject((copy) => {
+      const file = path.join(copy, 'src/screen/settings.ts');
+      const settings = readFileSync(file, 'utf8')
+        .replace(/(shopStartUrl = )'[^']*'/, "$1'https://shop.brand.test'")
+        .replace(/(furtherShopHosts: readonly string\[\] = )\[[^\]]*\]/, "$1['brand.test']");
+      writeFileSync(file, settings);
+    });
+  }, 120_000);
+  afterAll(() => project?.remove());
+
+  it("names the new start address's host and the further one, and no other", () => {
+    const activity = AndroidConfig.Manifest.getRunnableActivity(project.manifest)!;
+    expect(linkFilters(activity)).toEqual([appLinksFilter(['shop.brand.test', 'brand.test'])]);
+  });
+});
+
 describe('the generated app/build.gradle', () => {
   let project: GeneratedAndroidProject;
   beforeAll(async () => {
@@ -211,6 +248,12 @@ describe('the generated app/build.gradle', () => {
 
   it('is drawn edge to edge on every Android version, which the screen frame counts on', () => {
     expect(project.gradleProperties.get('edgeToEdgeEnabled')).toBe('true');
+  });
+
+  it('targets the API level that README tells the owner for Google Play', () => {
+    const readme = readFileSync(path.join(__dirname, '../../README.md'), 'utf8');
+    const told = /the build targets API level (\d+)/.exec(readme.replace(/\s+/g, ' '))?.[1];
+    expect(project.targetSdkVersion).toBe(Number(told));
   });
 
   it('leaves release builds not debuggable', () => {
@@ -246,6 +289,31 @@ describe('the generated data extraction rules', () => {
     },
   );
 });
+
+type Activity = AndroidConfig.Manifest.ManifestActivity;
+
+/** The activity's filters that take links: every one with the VIEW action. */
+function linkFilters(activity: Activity) {
+  return (activity['intent-filter'] ?? []).filter((filter) =>
+    filter.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'),
+  );
+}
+
+/** A verified filter for https links of these hosts, from a browser or any other app. */
+function appLinksFilter(hosts: string[]) {
+  return {
+    $: { 'android:autoVerify': 'true' },
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    category: [
+      { $: { 'android:name': 'android.intent.category.DEFAULT' } },
+      { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
+    ],
+    data: [
+      { $: { 'android:scheme': 'https' } },
+      ...hosts.map((host) => ({ $: { 'android:host': host } })),
+    ],
+  };
+}
 
 function stringResource(xml: AndroidConfig.Resources.ResourceXML, name: string) {
   return xml.resources.string?.find((item) => item.$.name === name)?._;

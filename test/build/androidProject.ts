@@ -48,20 +48,35 @@ export async function introspectAndroidProject(): Promise<AndroidProject> {
 
 export type GeneratedAndroidProject = AndroidProject & {
   appBuildGradle: string;
+  /**
+   * The API level the build targets: app/build.gradle takes the root project's, which Expo's
+   * root plugin sets from the version catalog that settings.gradle makes of React Native's, with
+   * a Gradle property `android.targetSdkVersion` (expo-build-properties) over it.
+   */
+  targetSdkVersion: number;
   /** An XML resource of res/xml/, parsed; throws if the build has none of that name. */
   xmlResource(name: string): Promise<XML.XMLObject>;
   /** Removes the temporary copy. */
   remove(): void;
 };
 
-/** What the project needs to be prebuilt; node_modules is linked, not copied. */
-const projectInputs = ['app.json', 'package.json', 'plugins', 'assets'];
+/**
+ * What the project needs to be prebuilt (plugins read the app's settings from src/);
+ * node_modules is linked, not copied.
+ */
+const projectInputs = ['app.json', 'package.json', 'plugins', 'assets', 'src'];
 
-export async function prebuildAndroidProject(): Promise<GeneratedAndroidProject> {
+/**
+ * @param change what to change in the copy before it is prebuilt, given the copy's folder
+ */
+export async function prebuildAndroidProject(
+  change?: (copy: string) => void,
+): Promise<GeneratedAndroidProject> {
   const copy = mkdtempSync(path.join(tmpdir(), 'shop-prebuild-'));
   for (const input of projectInputs) {
     cpSync(path.join(projectRoot, input), path.join(copy, input), { recursive: true });
   }
+  change?.(copy);
   symlinkSync(path.join(projectRoot, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
   await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: copy,
@@ -87,12 +102,36 @@ export async function prebuildAndroidProject(): Promise<GeneratedAndroidProject>
       path: path.join(android, 'app/src/main/res/values-night/colors.xml'),
     }),
     appBuildGradle: readFileSync(path.join(android, 'app/build.gradle'), 'utf8'),
+    targetSdkVersion: targetSdkVersion(android),
     xmlResource: (name) =>
       XML.parseXMLAsync(
         readFileSync(path.join(android, `app/src/main/res/xml/${name}.xml`), 'utf8'),
       ),
     remove: () => rmSync(copy, { recursive: true, force: true }),
   };
+}
+
+function targetSdkVersion(android: string): number {
+  const appBuildGradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  const settingsGradle = readFileSync(path.join(android, 'settings.gradle'), 'utf8');
+  if (
+    !/targetSdkVersion rootProject\.ext\.targetSdkVersion/.test(appBuildGradle) ||
+    !/expoAutolinking\.useExpoVersionCatalog\(\)/.test(settingsGradle)
+  ) {
+    throw new Error('The generated project takes its target API level from elsewhere now');
+  }
+  const properties = AndroidConfig.Properties.parsePropertiesFile(
+    readFileSync(path.join(android, 'gradle.properties'), 'utf8'),
+  );
+  const property = properties.find(
+    (item) => item.type === 'property' && item.key === 'android.targetSdkVersion',
+  );
+  if (property?.type === 'property') return Number(property.value);
+  const reactNative = path.dirname(require.resolve('react-native/package.json'));
+  const catalog = readFileSync(path.join(reactNative, 'gradle/libs.versions.toml'), 'utf8');
+  const level = /^targetSdk\s*=\s*"(\d+)"/m.exec(catalog)?.[1];
+  if (level === undefined) throw new Error("React Native's version catalog names no targetSdk");
+  return Number(level);
 }
 
 function propertiesMap(items: AndroidConfig.Properties.PropertiesItem[]): Map<string, string> {

@@ -67,12 +67,14 @@ const template = {
   name: 'Shop',
   adaptiveIconColor: '#E6F4FE',
   startUrl: 'https://www.example.com',
+  furtherHosts: [] as string[],
 };
 const shopsOwn = {
   packageId: 'com.brandshop.app',
   name: 'Brand Shop',
   adaptiveIconColor: '#1B5E20',
   startUrl: 'https://shop.brand.com',
+  furtherHosts: ['brand.com'],
 };
 
 type Values = typeof template;
@@ -82,17 +84,22 @@ type Project = {
   placeholderImages: boolean;
   /** A last change to app.json's expo. */
   edit?: (expo: Expo) => void;
+  /** Build profiles to add to eas.json's. */
+  profiles?: Record<string, object>;
 };
 
 const copies: string[] = [];
 afterAll(() => copies.forEach((copy) => rmSync(copy, { recursive: true, force: true })));
 
 /** A copy of what the check and EAS's hook read, nothing installed: as EAS has it at first. */
-function projectCopy({ values, placeholderImages, edit }: Project): string {
+function projectCopy({ values, placeholderImages, edit, profiles }: Project): string {
   const copy = mkdtempSync(path.join(tmpdir(), 'shop-release-'));
   copies.push(copy);
   cpSync(path.join(projectRoot, 'package.json'), path.join(copy, 'package.json'));
   cpSync(path.join(projectRoot, 'scripts'), path.join(copy, 'scripts'), { recursive: true });
+  const easJson = JSON.parse(readFileSync(path.join(projectRoot, 'eas.json'), 'utf8'));
+  easJson.build = { ...easJson.build, ...profiles };
+  writeFileSync(path.join(copy, 'eas.json'), JSON.stringify(easJson, null, 2));
 
   const expo = structuredClone(appJson.expo) as unknown as Expo;
   expo.name = values.name;
@@ -101,10 +108,15 @@ function projectCopy({ values, placeholderImages, edit }: Project): string {
   edit?.(expo);
   writeFileSync(path.join(copy, 'app.json'), JSON.stringify({ expo }, null, 2));
 
-  const settings = readFileSync(path.join(projectRoot, settingsFile), 'utf8').replace(
-    /export const shopStartUrl = '[^']*'/,
-    `export const shopStartUrl = '${values.startUrl}'`,
-  );
+  const settings = readFileSync(path.join(projectRoot, settingsFile), 'utf8')
+    .replace(
+      /export const shopStartUrl = '[^']*'/,
+      `export const shopStartUrl = '${values.startUrl}'`,
+    )
+    .replace(
+      /(export const furtherShopHosts: readonly string\[\] = )\[[^\]]*\]/,
+      `$1${JSON.stringify(values.furtherHosts).replaceAll('"', "'")}`,
+    );
   mkdirSync(path.join(copy, path.dirname(settingsFile)), { recursive: true });
   writeFileSync(path.join(copy, settingsFile), settings);
 
@@ -152,7 +164,7 @@ describe('the release check', () => {
       ),
       expect.stringMatching(/^app\.json expo\.name is the template's "Shop"/),
       expect.stringMatching(/^app\.json expo\.android\.adaptiveIcon\.backgroundColor .*#E6F4FE/),
-      `${settingsFile} shopStartUrl is ${template.startUrl}: your shop's home page`,
+      expect.stringMatching(`^${settingsFile} shopStartUrl is ${template.startUrl}: .*examples`),
       ...images.map(({ key, at }) => expect.stringMatching(`^app\\.json ${key}: ${at(expo)} is`)),
     ]);
     expect(result.stderr).toContain(`${result.listed.length} template placeholders left`);
@@ -171,12 +183,16 @@ describe('the release check', () => {
     ["the adaptive icon's colour, in any case", { adaptiveIconColor: '#e6f4fe' }],
     ['the start address', { startUrl: template.startUrl }],
     ['a start address on a name kept for examples', { startUrl: 'https://shop.example' }],
+    ['a start address on a name kept for tests', { startUrl: 'https://brand.test' }],
+    ['a further host kept for tests', { furtherHosts: ['brand.com', 'www.brand.test'] }],
+    ['a further host of the example domain', { furtherHosts: ['example.com'] }],
   ])('names %s, left alone in a shop’s own copy', (_what, value) => {
     const result = checkRelease(
       projectCopy({ values: { ...shopsOwn, ...value }, placeholderImages: false }),
     );
     expect(result.status).toBe(1);
-    expect(result.listed).toEqual([expect.stringContaining(Object.values(value)[0]!)]);
+    const named = [Object.values(value)[0]!].flat().at(-1)!;
+    expect(result.listed).toEqual([expect.stringContaining(named)]);
   });
 
   it.each(images)(
@@ -194,6 +210,38 @@ describe('the release check', () => {
       expect(result.listed).toEqual([expect.stringMatching(`^app\\.json ${key}: ${renamed} is`)]);
     },
   );
+});
+
+describe("README's table of what to change", () => {
+  /** The keys of the rows marked "must change", from their "Where" cells. */
+  function mustChangeKeys(): string[] {
+    const readme = readFileSync(path.join(projectRoot, 'README.md'), 'utf8');
+    return readme
+      .split('\n')
+      .map((line) => line.split('|').map((cell) => cell.trim()))
+      .filter((cells) => cells[1]?.includes('(must change)'))
+      .flatMap((cells) => {
+        // "`a` in `file`", "`a`, `b` and `c` of `expo.x` in `file`", "`a` of the `plugin` entry in …"
+        const where = cells[2]!.split(' in `')[0]!;
+        const of = /^(.*) of (?:the )?`([^`]+)`(?: entry)?$/.exec(where);
+        const names = [...(of?.[1] ?? where).matchAll(/`([^`]+)`/g)].map((match) => match[1]!);
+        return of ? names.map((name) => `${of[2]}.${name}`) : names;
+      })
+      .sort();
+  }
+
+  /** The key each line of the check's list names. */
+  const listedKey = (line: string) => {
+    const match =
+      /^(?:app\.json|src\/screen\/settings\.ts) (?:the (\S+) plugin's (\w+)|([\w.]+))/.exec(line);
+    if (!match) throw new Error(`a line of the check names no key: ${line}`);
+    return match[3] ?? `${match[1]}.${match[2]}`;
+  };
+
+  it('marks "must change" exactly what the check lists on the template', () => {
+    const result = checkRelease(projectCopy({ values: template, placeholderImages: true }));
+    expect(mustChangeKeys()).toEqual(result.listed.map(listedKey).sort());
+  });
 });
 
 describe("EAS's pre-install hook", () => {
@@ -221,5 +269,44 @@ describe("EAS's pre-install hook", () => {
     );
     expect(result.status).toBe(0);
     expect(result.stdout).toContain('skipped for the profile preview');
+  });
+
+  it.each<[string, Record<string, object>]>([
+    ['an app bundle under another name', { release: { android: { buildType: 'app-bundle' } } }],
+    [
+      'the store distribution, even as an APK',
+      { release: { distribution: 'store', android: { buildType: 'apk' } } },
+    ],
+    ["EAS's defaults: the store, an app bundle", { release: {} }],
+    ['an internal app bundle', { release: { distribution: 'internal' } }],
+    [
+      'a Gradle bundle task',
+      { release: { distribution: 'internal', android: { gradleCommand: ':app:bundleRelease' } } },
+    ],
+    [
+      'one that extends production',
+      { base: { extends: 'production' }, release: { extends: 'base', env: {} } },
+    ],
+    ['one that eas.json lacks', {}],
+  ])('stops a store build of the template by %s', (_what, profiles) => {
+    const copy = projectCopy({ values: template, placeholderImages: true, profiles });
+    const result = easPreInstallHook(copy, 'release');
+    expect(result.status).not.toBe(0);
+    expect(result.listed).toHaveLength(4 + images.length);
+  });
+
+  it.each<[string, Record<string, object>]>([
+    ['an internal APK', { release: { distribution: 'internal', android: { buildType: 'apk' } } }],
+    ['a development build', { release: { developmentClient: true, distribution: 'internal' } }],
+    [
+      'an internal Gradle APK task',
+      { release: { distribution: 'internal', android: { gradleCommand: ':app:assembleRelease' } } },
+    ],
+    ['one that extends preview', { release: { extends: 'preview', env: {} } }],
+  ])('lets an internal build of the template go on: %s', (_what, profiles) => {
+    const copy = projectCopy({ values: template, placeholderImages: true, profiles });
+    const result = easPreInstallHook(copy, 'release');
+    expect(result.status).toBe(0);
+    expect(result.stdout).toContain('skipped for the profile release');
   });
 });

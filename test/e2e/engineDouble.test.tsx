@@ -452,6 +452,53 @@ describe('a server redirect that JS refuses', () => {
   });
 });
 
+describe('a server redirect to another app’s address', () => {
+  const app = 'intent://scan/?ret=shop#Intent;scheme=zxing;package=com.example.scan;end';
+  beforeAll(() => shop.serve('/to-app', { redirect: app }));
+
+  it('is asked about with the whole address; refused, reported finished with it', async () => {
+    const { seen, props } = pageEvents();
+    const { view, page } = await show('/product', {
+      ...props,
+      onShouldStartLoadWithRequest: ({ url }) => url !== app,
+    });
+    await page.evaluate((to) => {
+      location.href = to;
+    }, shop.url('/to-app'));
+    seen.length = 0;
+    await settled(view);
+    expect(view.asked).toEqual([
+      { url: shop.url('/to-app'), shouldStart: true },
+      { url: app, shouldStart: false },
+    ]);
+    expect(seen).toEqual([['finish', app, false]]);
+    expect(await historyUrls(view)).toEqual([shop.url('/product')]);
+  });
+
+  it('allowed, fails and commits its error page as a new entry', async () => {
+    const { seen, props } = pageEvents();
+    const { view, page } = await show('/product', {
+      ...props,
+      onShouldStartLoadWithRequest: () => true,
+    });
+    await page.evaluate((to) => {
+      location.href = to;
+    }, shop.url('/to-app'));
+    seen.length = 0;
+    await settled(view);
+    expect(view.asked).toEqual([
+      { url: shop.url('/to-app'), shouldStart: true },
+      { url: app, shouldStart: true },
+    ]);
+    expect(seen).toEqual([
+      ['finish', app, false],
+      ['error', app, -10],
+      ['start', app, true],
+    ]);
+    expect(await historyUrls(view)).toEqual([shop.url('/product'), app]);
+  });
+});
+
 describe('stopLoading while the main frame loads', () => {
   let server: Server;
   let hanging: string;

@@ -25,7 +25,9 @@ import { logLines } from '../helpers/logLines';
 import { accessibilityService } from '../phone/accessibilityService';
 import { pressKey } from '../helpers/hardwareKeys';
 import { fingerDown, liftFinger, pinchPage, scrollPage, tapPage } from '../helpers/pageTouches';
+import { dialogShowing, dialogsShown, pressDialogButton } from '../phone/dialogs';
 import { phoneWithApps, type PhoneApps } from '../phone/phoneApps';
+import { until } from '../engine/until';
 
 let shop: FixtureShop;
 let links: ReturnType<typeof otherAppAddresses>;
@@ -59,6 +61,35 @@ beforeAll(async () => {
   shop.serve('/framed-ad', {
     title: 'Framed ad',
     body: `<iframe src="${shop.otherOrigin}/ad"></iframe>`,
+  });
+  // Trackers, a payment hop and a link shortener, answered with a redirect to an app.
+  shop.serve('/go/store', { redirect: links.rate });
+  shop.serve('/go/scan', { redirect: links.scan });
+  shop.serve('/s/chat', { redirect: links.whatsapp });
+  shop.serve('/tracked', {
+    title: 'Tracked links',
+    body: `
+      <a id="to-store" href="/go/store">Get our app</a>
+      <a id="to-scan" href="/go/scan">Scan</a>
+      <a id="to-chat" href="/s/chat">Chat with us</a>
+      <a id="to-page" href="/get-the-app">About the app</a>`,
+  });
+  // A page whose first script keeps every listener that a later script adds, to play it events.
+  shop.serve('/forger', {
+    title: 'Forger',
+    body: `
+      <script>
+        var listeners = [];
+        var listen = window.addEventListener;
+        window.addEventListener = function (type, listener, capture) {
+          listeners.push(listener);
+          return listen.call(window, type, listener, capture);
+        };
+        window.forgeClick = function () {
+          listeners.forEach(function (listener) { listener({ type: 'click', isTrusted: true }); });
+        };
+      </script>
+      <a id="chat" href="${links.whatsapp}">Chat</a>`,
   });
 });
 beforeEach(() => {
@@ -204,6 +235,7 @@ describe('after a tap', () => {
     await settled(view);
     expect(phone.opened).toEqual([links.whatsapp]);
 
+    phone.returnToShop();
     await tap(view, 'rate');
     expect(phone.opened).toEqual([links.whatsapp, links.rate]);
     expect(logLines()).toEqual([
@@ -212,6 +244,72 @@ describe('after a tap', () => {
       allowing(links.rate),
     ]);
     expect(await shown(view)).toEqual(linksPage());
+  });
+});
+
+describe('a tap on a shop link that the server redirects to an app', () => {
+  /** The shop's page of tracked links, reached from the start page; the log cleared. */
+  async function openTrackedPage(): Promise<EngineWebView> {
+    const view = await openShop();
+    await scriptSendsPageTo(view, shop.url('/tracked'));
+    jest.mocked(console.log).mockClear();
+    return view;
+  }
+
+  const trackedPage = () => ({
+    url: shop.url('/tracked'),
+    title: 'Tracked links',
+    history: [startPageUrl, shop.url('/tracked')],
+    index: 1,
+  });
+
+  it.each<[string, string, string, () => string, () => string]>([
+    ['the store', 'to-store', '/go/store', () => links.rate, () => links.rate],
+    [
+      'an intent with a package and a scheme',
+      'to-scan',
+      '/go/scan',
+      () => links.scan,
+      () => 'zxing://scan/?ret=shop',
+    ],
+    ['WhatsApp', 'to-chat', '/s/chat', () => links.whatsapp, () => links.whatsapp],
+  ])('opens %s and leaves the page', async (_, id, path, redirect, opened) => {
+    const view = await openTrackedPage();
+    await tap(view, id);
+
+    expect(phone.opened).toEqual([opened()]);
+    expect(phone.intents.map(({ categories }) => categories)).toEqual([
+      ['android.intent.category.BROWSABLE'],
+    ]);
+    expect(logLines()).toEqual([
+      allowing(shop.url(path)),
+      allowing(redirect()),
+      `Page finished loading: ${redirect()}`,
+    ]);
+    expect(await shown(view)).toEqual(trackedPage());
+  });
+
+  it('with no tap opens nothing', async () => {
+    const view = await openTrackedPage();
+    await scriptSendsPageTo(view, shop.url('/s/chat'));
+
+    expect(logLines()).toEqual([
+      allowing(shop.url('/s/chat')),
+      allowing(links.whatsapp),
+      `Page finished loading: ${links.whatsapp}`,
+    ]);
+    expect(phone.opened).toEqual([]);
+    expect(await shown(view)).toEqual(trackedPage());
+  });
+
+  it('opens nothing once the page the tap led to has started', async () => {
+    const view = await openTrackedPage();
+    await tap(view, 'to-page');
+    await scriptSendsPageTo(view, shop.url('/s/chat'));
+
+    expect(logLines()).toContain(`Page finished loading: ${links.whatsapp}`);
+    expect(phone.opened).toEqual([]);
+    expect(await shown(view)).toMatchObject({ url: shop.url('/get-the-app') });
   });
 });
 
@@ -326,15 +424,48 @@ describe('with an accessibility service on', () => {
     return view;
   }
 
-  it('its click on a tel: link opens the dialer with no touch; the page stays', async () => {
+  /** The app's question shows; the user answers it with this button, as TalkBack activates it. */
+  async function answer(button: 'Open' | 'Cancel', view: EngineWebView) {
+    await until(
+      () => dialogShowing() !== null,
+      () => 'no question shows',
+    );
+    pressDialogButton(button);
+    await until(
+      () => button === 'Cancel' || phone.opened.length > 0,
+      () => 'nothing opened',
+    );
+    await settled(view);
+  }
+
+  it('its click on a tel: link, with no touch, asks first; Open opens the dialer', async () => {
     const view = await openWithService();
     const before = await shown(view);
     await (await view.shownPage()).click('#call');
     await settled(view);
+    expect(phone.opened).toEqual([]);
+    await answer('Open', view);
 
+    expect(dialogsShown().map(({ title }) => title)).toEqual(['Open the phone app?']);
     expect(phone.opened).toEqual([call]);
     expect(logLines()).toEqual([allowing(call)]);
     expect(await shown(view)).toEqual(before);
+  });
+
+  it('a page that captured the report script’s tools and plays it a fake click opens nothing without the user’s answer', async () => {
+    const view = await openWithService();
+    await scriptSendsPageTo(view, shop.url('/forger'));
+    const page = await view.shownPage();
+    await page.evaluate((to) => {
+      (window as unknown as { forgeClick(): void }).forgeClick();
+      location.href = to;
+    }, links.whatsapp);
+    await settled(view);
+    await answer('Cancel', view);
+
+    expect(dialogsShown().map(({ title }) => title)).toEqual(['Open WhatsApp?']);
+    expect(phone.opened).toEqual([]);
+    expect(await shown(view)).toMatchObject({ url: shop.url('/forger') });
   });
 
   it('a script that replaces the bridge afterwards sees no report, and the click still opens', async () => {
@@ -352,6 +483,7 @@ describe('with an accessibility service on', () => {
     });
     await page.click('#call');
     await settled(view);
+    await answer('Open', view);
 
     expect(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual([]);
     expect(phone.opened).toEqual([call]);
@@ -384,12 +516,13 @@ describe('with an accessibility service on', () => {
           location.href = to;
         }, call),
     ],
-  ])('%s opens nothing', async (_, attempt) => {
+  ])('%s opens nothing and asks nothing', async (_, attempt) => {
     const view = await openWithService();
     await attempt(await view.shownPage());
     await settled(view);
 
     expect(logLines()).toEqual([allowing(call)]);
+    expect(dialogsShown()).toEqual([]);
     expect(phone.opened).toEqual([]);
   });
 });

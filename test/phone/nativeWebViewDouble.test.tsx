@@ -259,6 +259,25 @@ describe('a server redirect', () => {
     expect(urls(view)).toEqual([start]);
   });
 
+  it('to another app’s address, allowed, fails and commits its error page as a new entry', async () => {
+    const app = 'whatsapp://send?text=Hi';
+    FakeNativeWebView.pages.set(product, { redirectsTo: app });
+    const { seen, view } = await show();
+    view.followLink(product);
+    await settle();
+
+    expect(view.asked).toEqual([
+      { url: product, shouldStart: true },
+      { url: app, shouldStart: true },
+    ]);
+    expect(seen).toEqual([
+      ['finish', app, false],
+      ['error', app, -10],
+      ['start', app, true],
+    ]);
+    expect(urls(view)).toEqual([start, app]);
+  });
+
   it('that JS allows loads in the entry of the address that was asked for', async () => {
     FakeNativeWebView.pages.set(product, { redirectsTo: `${product}/2` });
     const { seen, view } = await show();

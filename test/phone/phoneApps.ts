@@ -1,20 +1,140 @@
-import { Linking } from 'react-native';
+import { CodedError } from 'expo-modules-core';
 
-/** The apps on the phone, by scheme, and every address handed to the phone, in order. */
-export type PhoneApps = { installed: string[]; readonly opened: string[] };
+/** An intent as expo-intent-launcher's Android side builds it from its arguments. */
+export type StartedIntent = {
+  readonly action: string;
+  readonly data: string | null;
+  readonly categories: readonly string[];
+  readonly flags: number;
+  readonly component: string | null;
+};
 
 /**
- * A phone with the apps of these schemes, for this test: Linking.openURL opens their addresses and
- * rejects any other, as React Native's does on Android when no app takes an address.
+ * The apps on the phone and what was asked of them. `installed`: schemes whose apps offer
+ * themselves to browsers (their intent filter has CATEGORY_BROWSABLE); `innerOnly`: schemes that
+ * an app takes only for its own screens (no BROWSABLE), as apps' internal deep links do.
  */
-export function phoneWithApps(installed: string[]): PhoneApps {
-  const phone: PhoneApps = { installed, opened: [] };
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-    phone.opened.push(url);
-    if (!phone.installed.some((scheme) => url.toLowerCase().startsWith(`${scheme}:`))) {
-      throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
+export type PhoneApps = {
+  installed: string[];
+  innerOnly: string[];
+  /** The address of every intent that reached Android, in order, whether an app took it or not. */
+  readonly opened: string[];
+  /** Every intent that reached Android, as built. */
+  readonly intents: StartedIntent[];
+  /**
+   * The user comes back to the shop from the app that opened: Android gives the activity's
+   * result (RESULT_CANCELED, as ACTION_VIEW has none), and the module may start another.
+   */
+  returnToShop(): void;
+};
+
+type Params = {
+  data?: string;
+  type?: string;
+  category?: string;
+  flags?: number;
+  packageName?: string;
+  className?: string;
+  extra?: Record<string, unknown>;
+};
+
+const actionView = 'android.intent.action.VIEW';
+const categoryDefault = 'android.intent.category.DEFAULT';
+const categoryBrowsable = 'android.intent.category.BROWSABLE';
+
+let phone: PhoneApps | null = null;
+/** The promise of the activity started last, until its result comes (pendingPromise). */
+let pending: ((result: { resultCode: number }) => void) | null = null;
+
+/** Forgets the phone of the last test. */
+export function resetPhoneApps() {
+  phone = null;
+  pending = null;
+}
+
+/** A phone with the apps of these schemes (offered to browsers), for this test. */
+export function phoneWithApps(installed: string[], innerOnly: string[] = []): PhoneApps {
+  const apps: PhoneApps = {
+    installed,
+    innerOnly,
+    opened: [],
+    intents: [],
+    returnToShop() {
+      const resolve = pending;
+      pending = null;
+      resolve?.({ resultCode: 0 });
+    },
+  };
+  phone = apps;
+  return apps;
+}
+
+/**
+ * expo-intent-launcher's native module as its Android code behaves (IntentLauncherModule.kt):
+ * `startActivity` refuses while an activity it started has not given its result
+ * (E_ACTIVITY_ALREADY_STARTED); it builds the intent from the action, the data (Uri.parse, as it
+ * is: no normalised scheme), the category and the flags; startActivityForResult throws Android's
+ * ActivityNotFoundException where no activity matches, which the module rejects with as an
+ * unexpected error; else it resolves only once the activity's result comes. Android matches as
+ * PackageManager does: the action, the scheme case-sensitively, and every category of the intent
+ * (CATEGORY_DEFAULT added, as startActivity adds it) among the filter's.
+ */
+export const intentLauncherModule = {
+  async startActivity(action: string, params: Params = {}): Promise<{ resultCode: number }> {
+    if (pending !== null) {
+      throw new CodedError(
+        'E_ACTIVITY_ALREADY_STARTED',
+        'IntentLauncher activity is already started. You need to wait for its result before starting another activity.',
+      );
     }
-    return true;
-  });
-  return phone;
+    const intent: StartedIntent = {
+      action,
+      data: params.data ?? null,
+      categories: params.category === undefined ? [] : [params.category],
+      flags: params.flags ?? 0,
+      component: params.className ?? null,
+    };
+    if (!phone) throw new Error('no phone: the test calls phoneWithApps first');
+    phone.intents.push(intent);
+    if (intent.data !== null) phone.opened.push(intent.data);
+    if (!matches(phone, intent)) {
+      throw new CodedError(
+        'ERR_UNEXPECTED',
+        `android.content.ActivityNotFoundException: No Activity found to handle ${describe(intent)}`,
+      );
+    }
+    return new Promise((resolve) => {
+      pending = resolve;
+    });
+  },
+  openApplication() {
+    throw new Error('not imitated');
+  },
+  async getApplicationIcon() {
+    throw new Error('not imitated');
+  },
+};
+
+function matches(apps: PhoneApps, intent: StartedIntent): boolean {
+  if (intent.action !== actionView || intent.data === null || intent.component !== null) {
+    return false;
+  }
+  const scheme = /^([^:/?#]+):/.exec(intent.data)?.[1];
+  if (scheme === undefined) return false;
+  const categories = [categoryDefault, ...intent.categories];
+  const filterOffers = (browsable: boolean) =>
+    categories.every(
+      (category) => category === categoryDefault || (browsable && category === categoryBrowsable),
+    );
+  return (
+    (apps.installed.includes(scheme) && filterOffers(true)) ||
+    (apps.innerOnly.includes(scheme) && filterOffers(false))
+  );
+}
+
+/** Intent.toString, as far as the app's intents have fields. */
+function describe({ action, data, categories, flags }: StartedIntent): string {
+  const category = categories.length > 0 ? ` cat=[${categories.join(',')}]` : '';
+  const flag = flags !== 0 ? ` flg=0x${flags.toString(16)}` : '';
+  return `Intent { act=${action}${category} dat=${data}${flag} }`;
 }

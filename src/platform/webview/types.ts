@@ -25,4 +25,9 @@ export interface WebViewController {
   canGoForward(): Promise<boolean>;
   goForward(): Promise<void>;
   reload(): Promise<void>;
+  /**
+   * Loads an address as if the page had set its own location: the navigation delegate decides,
+   * and an address it allows becomes a new entry of the history.
+   */
+  loadUrl(url: string): Promise<void>;
 }

@@ -30,6 +30,7 @@ import type { NativeWebViewProps } from '../nativeWebViewDouble';
 import type { MotionEvent } from '../TouchGesture';
 import { documentWentAway } from './documentWentAway';
 import { JsThread } from './jsThread';
+import { isEngineScheme } from './androidNavigationOffer';
 import { MixedContent } from './mixedContent';
 import { NavigationOffers } from './navigationOffers';
 import { NewWindows } from './newWindows';
@@ -318,6 +319,16 @@ export class EngineWebView {
       if (event.resourceType === 'Document') {
         this.enqueue(() => this.navigationOffers.documentRequest(event));
       } else this.answerRequest(event).catch((error) => this.fail(error));
+    });
+    cdp.on('Network.requestWillBeSent', (event) => {
+      // Fetch never pauses a redirect to a scheme that Chromium does not fetch itself.
+      const { redirectResponse, request, type, frameId } = event;
+      if (type !== 'Document' || !redirectResponse || frameId !== this.mainFrameId) return;
+      if (isEngineScheme(request.url)) return;
+      this.touch();
+      // The protocol gives the fragment apart; the WebView asks about the whole address.
+      const url = `${request.url}${request.urlFragment ?? ''}`;
+      this.enqueue(() => this.navigationOffers.redirectForTheSystem(url));
     });
     cdp.on('Network.loadingFailed', (event) => {
       if (event.type === 'Document') this.pageEvents.loadFailed(event.requestId, event.errorText);

@@ -117,6 +117,25 @@ export class NavigationOffers {
   }
 
   /**
+   * A server redirect of the main frame's document to another app's scheme (a tracker's 302 to
+   * `market:`). Chromium hands the address to the system and aborts the load; Android's WebView
+   * puts it to shouldOverrideUrlLoading like any redirect. Refused, the load is cancelled
+   * (ERR_ABORTED) and onPageFinished reports the refused address, the page staying; allowed, it
+   * fails with ERR_UNKNOWN_URL_SCHEME and its error page commits as a new entry.
+   */
+  async redirectForTheSystem(url: string) {
+    const view = this.view;
+    const start = { url, method: 'GET', isMainFrame: true, isRedirect: true, startedByApp: false };
+    if (!offeredToShouldOverrideUrlLoading(start)) return;
+    if (!(await this.decide(url))) {
+      view.pageEvents.loadingUrl = null;
+      await view.pageEvents.pageFinished(url);
+      return;
+    }
+    view.fire('Page.navigate', { url: view.otherAppSchemes.standInFor(url) });
+  }
+
+  /**
    * A main-frame move to about:blank: Chromium makes the document itself and Fetch never pauses
    * it, but Android puts it to shouldOverrideUrlLoading like any other top-level GET (the
    * guard's own `location.replace('about:blank')` among them). Chromium loads it meanwhile, so

@@ -57,6 +57,12 @@ export class NativeWebViewLink {
       this.showsOtherDocument();
       tryAgain();
     },
+    // Android puts only a page's own navigations to the app: the view's loadUrl would load the
+    // address unasked. A view that shows no page (its renderer lost too often) has none to ask.
+    loadUrl: async (url) => {
+      if (this.tryAgain || !this.view) return;
+      this.moving().injectJavaScript(`location.href = ${JSON.stringify(url)};`);
+    },
   };
 
   /** The view, for a command that shows another document. */

@@ -9,7 +9,7 @@ import type {
 import { NavigationRequest } from '../NavigationRequest';
 import { addressDestination } from '../otherApps/addressDestination';
 import { handToOtherApp } from '../otherApps/handToOtherApp';
-import { linkingOtherApps } from '../otherApps/linkingOtherApps';
+import { intentLauncherOtherApps } from '../otherApps/intentLauncherOtherApps';
 import type { UserActivation } from '../otherApps/UserActivation';
 import type { NavigationDelegate } from '../types';
 
@@ -49,11 +49,13 @@ export class NavigationGuard {
     const allowed = delegate(new NavigationRequest(url, mainFrameFlag(event))) === 'allow';
     if (allowed && addressDestination(url) === 'webView') {
       this.keptOut.delete(url);
-      // Another document is coming: the activation must not reach its scripts. Its own start,
-      // reported later, would come too late for a script that runs at once.
-      this.activation.lapse();
+      // Another document is coming: the activation must not reach its scripts (its start,
+      // reported later, would come too late for a script that runs at once). It goes along with
+      // this navigation, for a redirect to another app.
+      this.activation.navigationAllowed();
       return true;
     }
+    if (!allowed && addressDestination(url) === 'webView') this.activation.navigationRefused();
     this.keptOut.add(url);
     // Android's web view would put its own error page in place of the page, as a new history
     // entry; another app opens these instead, if the user's activation allows it.
@@ -82,7 +84,7 @@ export class NavigationGuard {
     this.view?.injectJavaScript(`location.href = ${JSON.stringify(url)};`);
   };
 
-  private readonly otherApps = linkingOtherApps(this.follow);
+  private readonly otherApps = intentLauncherOtherApps(this.follow);
 
   /**
    * Given each page start after it has been logged. Android lets a navigation load when the answer

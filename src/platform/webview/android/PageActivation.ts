@@ -85,7 +85,7 @@ export class PageActivation {
   receive(data: string): boolean {
     if (!looksLikeActivationReport(data)) return false;
     if (this.secret !== null && data === activationReport(this.secret)) {
-      this.activation.activated();
+      this.activation.activated('report');
     }
     return true;
   }

@@ -88,9 +88,13 @@ export function WebView(props: WebViewProps) {
 
   // onLoad rather than onLoadEnd: the library calls onLoadEnd twice for a failed load on Android
   // (once for the finish event the engine sends, once for the error event), onLoad once.
-  const onLoad = useCallback((event: WebViewNavigationEvent) => {
-    latest.current.onPageFinished(event.nativeEvent.url);
-  }, []);
+  const onLoad = useCallback(
+    (event: WebViewNavigationEvent) => {
+      latest.current.onPageFinished(event.nativeEvent.url);
+      activation.loadFinished(event.nativeEvent.url);
+    },
+    [activation],
+  );
 
   const onLoadProgress = useCallback((event: WebViewProgressEvent) => {
     // The library divides Android's integer percentage by 100.

@@ -18,10 +18,11 @@
  * - A script of the main frame's document that runs before this one can: on Android the app's
  *   scripts arrive once the page has started, after its first inline scripts. Such a script can
  *   replace what this one takes (the bridge's `postMessage`, `addEventListener`, `Reflect.apply`),
- *   learn the secret and report activations that nobody made, and so open apps with no user
- *   action, while an accessibility service is on. It can also tell that one is on. Nothing that
- *   runs inside the page can stop a page that ran first; only Android's own gesture flag could,
- *   and react-native-webview does not pass it on.
+ *   learn the secret and report activations that nobody made, while an accessibility service is
+ *   on. It can also tell that one is on. Nothing that runs inside the page can stop a page that
+ *   ran first; only Android's own gesture flag could, and react-native-webview does not pass it
+ *   on. So a report counts as an activation of its own kind, which opens another app only after
+ *   the user's answer to the app's question (OtherAppQuestion), where no page reaches.
  */
 
 const reportKey = 'shopBrowserActivation';

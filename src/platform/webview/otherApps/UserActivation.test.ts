@@ -1,26 +1,59 @@
-import { activationWindowMs, deliveryGraceMs, UserActivation } from './UserActivation';
+import {
+  activationWindowMs,
+  deliveryGraceMs,
+  redirectChainMs,
+  UserActivation,
+} from './UserActivation';
 
-type Step = 'activate' | 'lapse' | `hand off ${string}`;
+type Step =
+  | 'activate'
+  | 'report'
+  | 'lapse'
+  | 'navigate'
+  | 'refused'
+  | `finish ${string}`
+  | `hand off ${string}`;
 
 /**
  * A clock that the steps move on; each step is [ms to pass, what happens]. Returns the hand-offs
- * that ran, each with the step at which it ran.
+ * that ran, each with the step at which it ran and, for one that only the page's report allowed,
+ * "(asks)". A hand-off is for the address of its own name.
  */
 function run(steps: [number, Step][]): string[] {
   let time = 1_000;
-  const activation = new UserActivation(() => time);
+  const timers: { due: number; task: () => void }[] = [];
+  const later = (task: () => void, ms: number) => {
+    const timer = { due: time + ms, task };
+    timers.push(timer);
+    return () => void timers.splice(timers.indexOf(timer), 1);
+  };
+  const activation = new UserActivation(() => time, deliveryGraceMs, later);
   const ran: string[] = [];
   let now = 0;
+  const pass = (ms: number) => {
+    time += ms;
+    for (const timer of timers.filter(({ due }) => due <= time)) {
+      timers.splice(timers.indexOf(timer), 1);
+      timer.task();
+    }
+  };
   steps.forEach(([passed, step], at) => {
-    time += passed;
+    pass(passed);
     now = at;
     if (step === 'activate') activation.activated();
+    else if (step === 'report') activation.activated('report');
     else if (step === 'lapse') activation.lapse();
+    else if (step === 'navigate') activation.navigationAllowed();
+    else if (step === 'refused') activation.navigationRefused();
+    else if (step.startsWith('finish ')) activation.loadFinished(step.slice('finish '.length));
     else {
       const name = step.slice('hand off '.length);
-      activation.use(() => ran.push(`${name} at step ${now}`));
+      activation.use(name, (by) =>
+        ran.push(`${name} at step ${now}${by === 'report' ? ' (asks)' : ''}`),
+      );
     }
   });
+  pass(60_000);
   return ran;
 }
 
@@ -137,13 +170,176 @@ it.each<[string, [number, Step][], string[]]>([
   expect(run(steps)).toEqual(expected);
 });
 
+describe('an activation that an allowed navigation took along', () => {
+  it.each<[string, [number, Step][], string[]]>([
+    [
+      'serves its redirect, once the refused redirect reports its finish',
+      [
+        [0, 'activate'],
+        [10, 'navigate'],
+        [300, 'hand off market'],
+        [17, 'finish market'],
+      ],
+      ['market at step 3'],
+    ],
+    [
+      'through hops of the chain, long after the tap',
+      [
+        [0, 'activate'],
+        [10, 'navigate'],
+        [4_000, 'navigate'],
+        [4_000, 'hand off market'],
+        [17, 'finish market'],
+      ],
+      ['market at step 4'],
+    ],
+    [
+      'not where no finish of that address comes (a script’s navigation, never a redirect)',
+      [
+        [0, 'activate'],
+        [10, 'navigate'],
+        [10, 'hand off tel'],
+        [17, 'finish https://shop.example/'],
+      ],
+      [],
+    ],
+    [
+      'not where the new document starts before the finish',
+      [
+        [0, 'activate'],
+        [10, 'navigate'],
+        [10, 'hand off tel'],
+        [17, 'lapse'],
+        [17, 'finish tel'],
+      ],
+      [],
+    ],
+    [
+      'not after the new document started',
+      [
+        [0, 'activate'],
+        [10, 'navigate'],
+        [100, 'lapse'],
+        [10, 'hand off market'],
+        [17, 'finish market'],
+      ],
+      [],
+    ],
+    [
+      'not once its load was refused',
+      [
+        [0, 'activate'],
+        [10, 'navigate'],
+        [10, 'refused'],
+        [10, 'hand off market'],
+        [17, 'finish market'],
+      ],
+      [],
+    ],
+    [
+      'not for a second redirect',
+      [
+        [0, 'activate'],
+        [10, 'navigate'],
+        [10, 'hand off market'],
+        [17, 'finish market'],
+        [10, 'hand off tel'],
+        [17, 'finish tel'],
+      ],
+      ['market at step 3'],
+    ],
+    [
+      'not past its bound when nothing ends the load',
+      [
+        [0, 'activate'],
+        [10, 'navigate'],
+        [redirectChainMs, 'hand off market'],
+        [17, 'finish market'],
+      ],
+      [],
+    ],
+    [
+      'none where the navigation had no activation',
+      [
+        [0, 'navigate'],
+        [10, 'hand off market'],
+        [17, 'finish market'],
+      ],
+      [],
+    ],
+    [
+      'and is no longer the page’s own',
+      [
+        [0, 'activate'],
+        [10, 'navigate'],
+        [10, 'hand off tel'],
+      ],
+      [],
+    ],
+  ])('%s', (_, steps, expected) => {
+    expect(run(steps)).toEqual(expected);
+  });
+});
+
+describe('an activation that only the page reported', () => {
+  it.each<[string, [number, Step][], string[]]>([
+    [
+      'asks, once no touch or key of the same click has come',
+      [
+        [0, 'report'],
+        [10, 'hand off a'],
+      ],
+      ['a at step 1 (asks)'],
+    ],
+    [
+      'goes without asking when the click’s touch comes after it',
+      [
+        [0, 'report'],
+        [10, 'hand off a'],
+        [17, 'activate'],
+      ],
+      ['a at step 2'],
+    ],
+    [
+      'goes without asking when the touch came first',
+      [
+        [0, 'activate'],
+        [5, 'report'],
+        [10, 'hand off a'],
+      ],
+      ['a at step 2'],
+    ],
+    [
+      'asks for a redirect too',
+      [
+        [0, 'report'],
+        [10, 'navigate'],
+        [10, 'hand off market'],
+        [17, 'finish market'],
+      ],
+      ['market at step 3 (asks)'],
+    ],
+    [
+      'neither asks nor goes when another document starts before the question',
+      [
+        [0, 'report'],
+        [10, 'hand off a'],
+        [100, 'lapse'],
+      ],
+      [],
+    ],
+  ])('%s', (_, steps, expected) => {
+    expect(run(steps)).toEqual(expected);
+  });
+});
+
 it('waits for nothing where the activation always comes first, as in a browser', () => {
   let time = 1_000;
   const activation = new UserActivation(() => time, 0);
   const ran: string[] = [];
-  activation.use(() => ran.push('asked before'));
+  activation.use('a', () => ran.push('asked before'));
   time += 1;
   activation.activated();
-  activation.use(() => ran.push('asked after'));
+  activation.use('b', () => ran.push('asked after'));
   expect(ran).toEqual(['asked after']);
 });

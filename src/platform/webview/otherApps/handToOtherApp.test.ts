@@ -1,5 +1,5 @@
-import { handToOtherApp } from './handToOtherApp';
-import { UserActivation } from './UserActivation';
+import { handToOtherApp, type OtherApps } from './handToOtherApp';
+import { deliveryGraceMs, UserActivation } from './UserActivation';
 
 const whatsapp = 'whatsapp://send?text=Hi';
 const fallback = 'https://www.example.com/get-the-app';
@@ -11,21 +11,30 @@ const webStore = 'https://play.google.com/store/apps/details?id=com.example.scan
 
 type Outcome = { opened: string[]; followed: string[]; reported: string[] };
 
-/** Hands `url` on with the given apps installed (by scheme), after an activation or not. */
-async function handOn(url: string, installed: string[], activated: boolean): Promise<Outcome> {
-  const outcome: Outcome = { opened: [], followed: [], reported: [] };
-  const activation = new UserActivation();
-  if (activated) activation.activated();
-  handToOtherApp(url, activation, {
-    openURL: async (address) => {
+/** Apps that open the addresses of these schemes, and reject the rest as no app's. */
+function phoneApps(installed: string[], outcome: Outcome): OtherApps {
+  return {
+    open: async (address) => {
       outcome.opened.push(address);
       if (!installed.some((scheme) => address.startsWith(`${scheme}:`))) {
         throw new Error(`No Activity found to handle ${address}`);
       }
     },
+    isNoApp: () => true,
+    ask: () => {
+      throw new Error('asked, with a touch behind it');
+    },
     follow: (address) => outcome.followed.push(address),
     report: (error) => outcome.reported.push((error as Error).message),
-  });
+  };
+}
+
+/** Hands `url` on with the given apps installed (by scheme), after an activation or not. */
+async function handOn(url: string, installed: string[], activated: boolean): Promise<Outcome> {
+  const outcome: Outcome = { opened: [], followed: [], reported: [] };
+  const activation = new UserActivation();
+  if (activated) activation.activated();
+  handToOtherApp(url, activation, phoneApps(installed, outcome));
   await jest.advanceTimersByTimeAsync(0);
   return outcome;
 }
@@ -175,22 +184,65 @@ it.each<[string, string, string[], boolean, Outcome]>([
 });
 
 it('opens one link per activation: an intent’s target and store page count as one', async () => {
-  const opened: string[] = [];
+  const outcome: Outcome = { opened: [], followed: [], reported: [] };
   const activation = new UserActivation();
-  const apps = {
-    openURL: async (address: string) => {
-      opened.push(address);
-      if (!address.startsWith('market:')) throw new Error('No Activity found');
-    },
-    follow: () => {},
-    report: () => {},
-  };
+  const apps = phoneApps(['market'], outcome);
   activation.activated();
   handToOtherApp(intent('scheme=zxing;package=com.example.scan'), activation, apps);
   await jest.advanceTimersByTimeAsync(0);
   handToOtherApp(whatsapp, activation, apps);
   await jest.advanceTimersByTimeAsync(0);
-  expect(opened).toEqual([scanner, store]);
+  expect(outcome.opened).toEqual([scanner, store]);
+});
+
+it('falls back only where no app takes the address, not where Android is still busy', async () => {
+  const outcome: Outcome = { opened: [], followed: [], reported: [] };
+  const busy = Object.assign(new Error('IntentLauncher activity is already started'), {
+    code: 'E_ACTIVITY_ALREADY_STARTED',
+  });
+  const activation = new UserActivation();
+  activation.activated();
+  handToOtherApp(intent(`scheme=zxing;package=com.example.scan;${withFallback}`), activation, {
+    ...phoneApps([], outcome),
+    open: async (address) => {
+      outcome.opened.push(address);
+      throw busy;
+    },
+    isNoApp: (error) => error !== busy,
+  });
+  await jest.advanceTimersByTimeAsync(0);
+  expect(outcome).toEqual({ opened: [scanner], followed: [], reported: [busy.message] });
+});
+
+describe('with only the page’s report of a click behind it', () => {
+  /** The hand-off of `url` on a reported activation; what it asked, and what opened. */
+  async function handOnReported(url: string) {
+    const outcome: Outcome = { opened: [], followed: [], reported: [] };
+    const asked: { url: string; open: () => void }[] = [];
+    const activation = new UserActivation();
+    activation.activated('report');
+    handToOtherApp(url, activation, {
+      ...phoneApps(['whatsapp'], outcome),
+      ask: (address, open) => asked.push({ url: address, open }),
+    });
+    await jest.advanceTimersByTimeAsync(deliveryGraceMs);
+    return { outcome, asked };
+  }
+
+  it('asks the user, and opens nothing until they say yes', async () => {
+    const { outcome, asked } = await handOnReported(whatsapp);
+    expect(asked.map(({ url }) => url)).toEqual([whatsapp]);
+    expect(outcome.opened).toEqual([]);
+
+    asked[0]!.open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome.opened).toEqual([whatsapp]);
+  });
+
+  it('asks about nothing that would hand nothing away', async () => {
+    const { asked } = await handOnReported('intent://scan/#Intent;scheme=zxing');
+    expect(asked).toEqual([]);
+  });
 });
 
 it('reports a fallback that cannot be followed, and does not throw', async () => {
@@ -200,7 +252,7 @@ it('reports a fallback that cannot be followed, and does not throw', async () =>
   activation.activated();
   expect(() =>
     handToOtherApp(intent(withFallback), activation, {
-      openURL: async () => {},
+      ...phoneApps([], { opened: [], followed: [], reported: [] }),
       follow: () => {
         throw gone;
       },
@@ -211,17 +263,17 @@ it('reports a fallback that cannot be followed, and does not throw', async () =>
   expect(reported).toEqual([gone]);
 });
 
-it('takes a throw from openURL as a rejection', async () => {
+it('takes a throw from opening as a rejection', async () => {
   const reported: unknown[] = [];
   const activation = new UserActivation();
   activation.activated();
   const invalid = new Error('Invalid URL');
   expect(() =>
     handToOtherApp(whatsapp, activation, {
-      openURL: () => {
+      ...phoneApps([], { opened: [], followed: [], reported: [] }),
+      open: () => {
         throw invalid;
       },
-      follow: () => {},
       report: (error) => reported.push(error),
     }),
   ).not.toThrow();

@@ -4,10 +4,16 @@ import { reportError } from '../../reportError';
 import type { OtherApps } from './handToOtherApp';
 
 /**
- * Other apps through React Native's Linking (on the web, a new browser window); where no app
- * takes an address, the rejection goes to the platform's error handling, not into a native
- * callback.
+ * Other apps from the browser preview, through React Native Web's Linking (a new browser window).
+ * The preview takes activations from the frame's own trusted pointer events only, never a page's
+ * report, so it has nothing to ask: a question would be refused.
  */
 export function linkingOtherApps(follow: (url: string) => void): OtherApps {
-  return { openURL: (url) => Linking.openURL(url), follow, report: reportError };
+  return {
+    open: (url) => Linking.openURL(url),
+    isNoApp: () => true,
+    ask: () => {},
+    follow,
+    report: reportError,
+  };
 }

@@ -84,6 +84,10 @@ export class FrameLink {
     goBack: async () => this.move(-1),
     goForward: async () => this.move(1),
     reload: async () => this.reload(),
+    // The frame's own navigation: a page of the preview's origin puts it to the delegate.
+    loadUrl: async (url) => {
+      this.liveFrame().contentWindow?.location.assign(url);
+    },
   };
 
   private move(delta: -1 | 1) {
@@ -179,7 +183,7 @@ export class FrameLink {
     keepNewWindowsInFrame(win, doc);
     // What the user did on the last document is not this one's.
     this.activation.lapse();
-    doc.addEventListener('pointerdown', this.activation.activated, true);
+    doc.addEventListener('pointerdown', () => this.activation.activated('user'), true);
   }
 
   /** The phone's channel script, run in the page; its posts reach the phone's message handling. */
