@@ -91,5 +91,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  const killed = FakeNativeWebView.appKilled;
+  if (killed !== null) throw new Error(`Android killed the app: ${killed}`);
   if (noise.length > 0) throw new Error(`Unexpected console output:\n${noise.join('\n')}`);
 });

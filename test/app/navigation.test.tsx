@@ -85,21 +85,21 @@ describe('a navigation the page asks for', () => {
 });
 
 describe('a new window (a link with a target, window.open)', () => {
-  it('is opened in this view, asked for once, and not handed to the system browser', async () => {
+  it('after a tap is opened in this view, asked for once, and not handed to the system browser', async () => {
     const view = await openShop();
-    expect(view.props.hasOnOpenWindowEvent).toBe(true);
-    view.openWindow(shoes);
+    view.openWindow(shoes, { userGesture: true });
     await settle();
 
     expect(logLines()).toEqual([allowing(shoes), ...pageLines(shoes)]);
     expect(view.asked).toEqual([{ url: shoes, shouldStart: true }]);
     expect(addresses(view)).toEqual([start, shoes]);
     expect(FakeNativeWebView.openedOutside).toEqual([]);
+    expect(FakeNativeWebView.hiddenWindows).toBe(0);
   });
 
-  it('under the prefix is refused once, and nothing opens, here or outside', async () => {
+  it('under the prefix, after a tap, is refused once, and nothing opens, here or outside', async () => {
     const view = await openShop();
-    view.openWindow(video);
+    view.openWindow(video, { userGesture: true });
     await settle();
 
     expect(logLines()).toEqual([blocking(video)]);
@@ -107,36 +107,53 @@ describe('a new window (a link with a target, window.open)', () => {
     expect(addresses(view)).toEqual([start]);
     expect(FakeNativeWebView.openedOutside).toEqual([]);
   });
+
+  // An ad's script, in the page or in a frame of it: the popup blocker keeps it out.
+  it.each([shoes, video])(
+    'opened by a script with no action of the user (%s) opens nothing and asks nothing',
+    async (url) => {
+      const view = await openShop();
+      const opened = view.runPageScript(`window.open("${url}")`);
+      await settle();
+
+      expect(opened).toBeNull();
+      expect(logLines()).toEqual([]);
+      expect(view.asked).toEqual([]);
+      expect(addresses(view)).toEqual([start]);
+      expect(FakeNativeWebView.openedOutside).toEqual([]);
+    },
+  );
 });
 
 describe('a new window, as Android has it', () => {
   it('opened empty and sent to an address later loads that address here, through one decision', async () => {
     const view = await openShop();
-    view.runPageScript(`var opened = window.open(''); opened.location.href = "${shoes}";`);
+    view.runPageScript(`var opened = window.open(''); opened.location.href = "${shoes}";`, {
+      userGesture: true,
+    });
     await settle();
 
     expect(logLines()).toEqual([allowing(shoes), ...pageLines(shoes)]);
     expect(addresses(view)).toEqual([start, shoes]);
   });
 
-  // The app's page script posts such a form in this view (engine tests); this is what Android does
-  // with one that gets past it.
-  it('of a form posted into it is sent unseen: no decision, no line, the page stays', async () => {
+  // A payment page's form with a target: its answer must show, or the user pays twice.
+  it('of a form posted into it shows its answer here, posted once, with no decision', async () => {
     const view = await openShop();
-    view.openWindow(shoes, { method: 'POST' });
+    view.openWindow(shoes, { method: 'POST', userGesture: true });
     await settle();
 
-    expect(FakeNativeWebView.postedUnseen).toEqual([shoes]);
-    expect(logLines()).toEqual([]);
-    expect(addresses(view)).toEqual([start]);
-    expect(FakeNativeWebView.openedOutside).toEqual([]);
+    expect(FakeNativeWebView.postedUnseen).toEqual([]);
+    expect(view.loads).toEqual([start, shoes]);
+    expect(logLines()).toEqual(pageLines(shoes));
+    expect(addresses(view)).toEqual([start, shoes]);
   });
 
   it('of a form posted into it and answered with a redirect loads that address here, asked once', async () => {
     const paid = `${shoes}/paid`;
     FakeNativeWebView.pages.set(shoes, { redirectsTo: paid });
     const view = await openShop();
-    view.openWindow(shoes, { method: 'POST' });
+    view.openWindow(shoes, { method: 'POST', userGesture: true });
     await settle();
 
     expect(logLines()).toEqual([allowing(paid), ...pageLines(paid)]);

@@ -112,7 +112,7 @@ describe('after a tap, a link for another app', () => {
   it('from a new window opens the app too, and nothing outside the app opens it', async () => {
     const view = await openShop();
     tapPage();
-    view.openWindow('mailto:shop@example.com');
+    view.openWindow('mailto:shop@example.com', { userGesture: true });
     await settle();
 
     expect(phone.opened).toEqual(['mailto:shop@example.com']);
@@ -399,7 +399,7 @@ describe('without a user activation, nothing opens and nothing loads', () => {
     await tapLink(view, whatsapp);
     view.runPageScript(`location.href = 'market://details?id=com.example.ad'`);
     await settle();
-    view.openWindow('tel:+15555550100');
+    view.openWindow('tel:+15555550100', { userGesture: true });
     await settle(1_000);
 
     expect(phone.opened).toEqual([whatsapp]);

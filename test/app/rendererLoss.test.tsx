@@ -294,3 +294,19 @@ describe('the web view component', () => {
     }
   });
 });
+
+describe('a renderer lost after the page opened a window', () => {
+  it('leaves the app alive and the page back, in a new view', async () => {
+    const view = await openShop();
+    view.openWindow(shoes, { userGesture: true });
+    await settle();
+    jest.mocked(console.log).mockClear();
+
+    await loseRenderer(view);
+
+    expect(FakeNativeWebView.appKilled).toBeNull();
+    expect(FakeNativeWebView.all).toEqual([view, FakeNativeWebView.newest()]);
+    expect(FakeNativeWebView.newest().loads).toEqual([shoes]);
+    expect(logLines()).toEqual([gone(shoes), ...pageLoadLines(shoes)]);
+  });
+});

@@ -42,8 +42,9 @@ describe('the first render', () => {
       allowsInlineMediaPlayback: false,
       mediaPlaybackRequiresUserAction: true,
       domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
+      // Windows only with the user's action, and in this view (see windowSettings.ts).
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: false,
       newSource: { uri: shopStartUrl },
     });
     expect(FakeNativeWebView.only().props.userAgent).toBeUndefined();

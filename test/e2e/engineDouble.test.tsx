@@ -341,6 +341,126 @@ describe('new windows', () => {
   });
 });
 
+describe("new windows, and Chromium's popup blocker", () => {
+  beforeAll(() => {
+    shop.serve('/window-alone', {
+      title: 'Window alone',
+      body: `<script>
+          window.tried = [];
+          setTimeout(function () { tried.push(window.open('/product') ? 'opened' : 'blocked'); }, 50);
+        </script>`,
+    });
+  });
+
+  it.each<[string, Props, string[]]>([
+    ['refuses a window that a script opens alone', {}, []],
+    [
+      'lets it open where scripts may open windows',
+      { javaScriptCanOpenWindowsAutomatically: true },
+      ['/product'],
+    ],
+  ])('%s', async (_, props, opened) => {
+    const onOpenWindow = jest.fn();
+    const { view, page } = await show('/window-alone', { onOpenWindow, ...props });
+    await page.waitForFunction(() => (window as { tried?: string[] }).tried?.length === 1);
+    await settled(view);
+    expect(nativeEvents(onOpenWindow)).toEqual(
+      opened.map((path) => ({ targetUrl: shop.url(path) })),
+    );
+  });
+
+  it('leaves a hidden WebView on the renderer: once it is lost, Android kills the app', async () => {
+    const onRenderProcessGone = jest.fn();
+    const { view, page } = await show('/windows', { onOpenWindow: jest.fn(), onRenderProcessGone });
+    await page.click('#open');
+    await settled(view);
+
+    view.loseRenderer({ didCrash: false });
+    await until(
+      () => EngineWebView.appKilled !== null,
+      () => 'the app lives',
+    );
+    expect(EngineWebView.appKilled).toMatch(/hidden window/);
+    await settled(view);
+    expect(onRenderProcessGone).not.toHaveBeenCalled();
+    EngineWebView.appKilled = null;
+  });
+});
+
+describe('new windows, with one window only', () => {
+  const oneWindow: Props = { setSupportMultipleWindows: false };
+
+  it.each([
+    ['a link with a target', '#blank', '/links'],
+    ['window.open', '#open', '/product'],
+  ])(
+    'opened by %s load in the top frame, asked as its own navigation',
+    async (_, selector, path) => {
+      const onOpenWindow = jest.fn();
+      const onShouldStartLoadWithRequest = jest.fn(() => true);
+      const { view, page } = await show('/windows', {
+        ...oneWindow,
+        onOpenWindow,
+        onShouldStartLoadWithRequest,
+      });
+      await page.click(selector);
+      await settled(view);
+
+      expect(view.asked).toEqual([{ url: shop.url(path), shouldStart: true }]);
+      expect(page.url()).toBe(shop.url(path));
+      expect(onOpenWindow).not.toHaveBeenCalled();
+    },
+  );
+
+  it('of a form posted into one shows its answer in the top frame, posted once, unasked', async () => {
+    shop.serve('/one-window-form', {
+      title: 'One window form',
+      body: `<form method="post" target="_blank" action="/product"><input name="method" value="x">
+          <button id="post">post</button></form>`,
+    });
+    const { view, page } = await show('/one-window-form', {
+      ...oneWindow,
+      onOpenWindow: jest.fn(),
+    });
+    shop.requests.length = 0;
+    await page.click('#post');
+    await settled(view);
+
+    expect(shop.requests).toEqual([`POST ${shop.url('/product')}`]);
+    expect(page.url()).toBe(shop.url('/product'));
+    expect(view.asked).toEqual([]);
+  });
+
+  it('opened empty: the address the page sets later loads in the top frame, asked', async () => {
+    const { view, page } = await show('/window-later', {
+      ...oneWindow,
+      onShouldStartLoadWithRequest: () => true,
+    });
+    await page.click('#pay');
+    await until(
+      () => view.asked.length > 0,
+      () => 'nothing was asked',
+    );
+    await settled(view);
+    expect(view.asked).toEqual([{ url: shop.url('/product'), shouldStart: true }]);
+    expect(page.url()).toBe(shop.url('/product'));
+  });
+
+  it('leave no hidden WebView: a lost renderer is reported, and the app lives', async () => {
+    const onRenderProcessGone = jest.fn();
+    const { view, page } = await show('/windows', { ...oneWindow, onRenderProcessGone });
+    await page.click('#open');
+    await settled(view);
+
+    view.loseRenderer({ didCrash: true });
+    await until(
+      () => onRenderProcessGone.mock.calls.length > 0,
+      () => 'onRenderProcessGone never came',
+    );
+    expect(EngineWebView.appKilled).toBeNull();
+  });
+});
+
 describe('an https page', () => {
   beforeAll(() => {
     const insecure = shop.origin;

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { ShopApp } from '../../src/main';
 import { blockedNavigationPrefix as video } from '../../src/screen/settings';
@@ -129,6 +129,48 @@ describe('ways into the blocked prefix that Android never puts to the app', () =
 });
 
 describe('new windows', () => {
+  beforeAll(() => {
+    for (const ad of ['/link-ad', '/script-ad']) {
+      shop.serve(`/framed${ad}`, {
+        title: 'Offers',
+        body: `<iframe id="ad" src="${shop.otherOrigin}${ad}"></iframe>
+          <script>
+            window.adWindows = [];
+            addEventListener('message', function (event) { adWindows.push(event.data); });
+          </script>`,
+      });
+    }
+    // Ad frames of another site: one with a link with a target, one whose script opens windows.
+    shop.serve('/link-ad', {
+      title: 'Ad',
+      body: `<a id="ad-link" target="_blank" href="${shop.origin}/product">Our offer</a>`,
+    });
+    shop.serve('/script-ad', {
+      title: 'Ad',
+      body: `<script>
+          function tryOpen(url) { parent.postMessage(window.open(url) ? 'opened' : 'blocked', '*'); }
+          setTimeout(function () { tryOpen('${shop.origin}/product/2'); }, 300);
+          setTimeout(function () { tryOpen('${video}watch?v=ad'); }, 350);
+        </script>`,
+    });
+  });
+
+  async function openOffers(ad: '/link-ad' | '/script-ad') {
+    const view = await openShop();
+    await (
+      await view.shownPage()
+    ).evaluate(
+      (to) => {
+        location.href = to;
+      },
+      shop.url(`/framed${ad}`),
+    );
+    await settled(view);
+    jest.mocked(console.log).mockClear();
+    shop.requests.length = 0;
+    return view;
+  }
+
   it.each<[string, string, (shop: FixtureShop) => string]>([
     ['a link with a target', '#blank-product', (shop) => shop.url('/product')],
     ['window.open', '#open-product', (shop) => shop.url('/product')],
@@ -139,6 +181,34 @@ describe('new windows', () => {
 
     expect(logLines()).toEqual([allowing(target(shop)), ...pageLoadLines(target(shop))]);
     expect(await shown(view)).toMatchObject({ url: target(shop), index: 1 });
+    expect(view.openedOutside).toEqual([]);
+  });
+
+  it("opened by a tap on a frame's link with a target load in this view, through one decision", async () => {
+    const view = await openOffers('/link-ad');
+    const ad = (await view.shownPage()).frameLocator('#ad');
+    await ad.locator('#ad-link').click();
+    await settled(view);
+
+    expect(logLines()).toEqual([
+      allowing(shop.url('/product')),
+      ...pageLoadLines(shop.url('/product')),
+    ]);
+    expect(await shown(view)).toMatchObject({ url: shop.url('/product'), index: 2 });
+  });
+
+  it("opened by an ad frame's script with no tap open nothing: no decision, no line, the page stays", async () => {
+    const view = await openOffers('/script-ad');
+    const page = await view.shownPage();
+    const before = await shown(view);
+    const asked = view.asked.length;
+    // The ad's timers run a while after the page has come to rest.
+    await page.waitForFunction(() => (window as { adWindows?: string[] }).adWindows?.length === 2);
+    await settled(view);
+
+    expect(logLines()).toEqual([]);
+    expect(view.asked.slice(asked)).toEqual([]);
+    expect(await shown(view)).toEqual(before);
     expect(view.openedOutside).toEqual([]);
   });
 
@@ -176,7 +246,21 @@ describe('new windows, as Android has them', () => {
         <button id="pay-later" onclick="
           var opened = window.open('');
           setTimeout(function () { opened.location.href = '${shop.origin}/product'; }, 100);
-        ">Pay</button>`,
+        ">Pay</button>
+        <form method="post" target="_blank" action="${shop.origin}/order">
+          <input name="method" value="card"><input name="action" value="pay">
+          <button id="post-method-field">Pay by card</button>
+        </form>
+        <form method="post" target="_blank" action="${shop.origin}/order"
+          onsubmit="event.stopImmediatePropagation(); event.stopPropagation()">
+          <button id="post-stopped-submit">Pay, handled</button>
+        </form>
+        <div id="wallet"></div>
+        <script>
+          document.getElementById('wallet').attachShadow({ mode: 'open' }).innerHTML =
+            '<form method="post" target="_blank" action="${shop.origin}/order">' +
+            '<button id="post-in-shadow">Pay with the wallet</button></form>';
+        </script>`,
     });
     shop.serve('/order', { title: 'Order placed', body: 'Thank you' });
     shop.serve('/order-moved', { redirect: `${shop.origin}/order/done` });
@@ -215,6 +299,9 @@ describe('new windows, as Android has them', () => {
     ['a tap on its button', '#post-in-window', '/order', []],
     ["the page's script calling submit()", '#submit-from-script', '/order', []],
     ['a tap, answered with a redirect', '#post-then-redirect', '/order-moved', ['/order/done']],
+    ['a tap, with fields named method and action', '#post-method-field', '/order', []],
+    ["a tap, its submit event stopped by the page's handler", '#post-stopped-submit', '/order', []],
+    ['a tap on a form inside a shadow root', '#post-in-shadow', '/order', []],
   ])(
     'of a form posted into one, by %s, post it here once and show its answer',
     async (_, selector, posted, redirectedTo) => {
@@ -233,6 +320,80 @@ describe('new windows, as Android has them', () => {
       ]);
     },
   );
+});
+
+// Payment providers post into frames that exist: a 3-D Secure method frame named by its window, a
+// card component's frame nested in another, a frame inside a shadow root.
+describe('forms posted into a frame that exists', () => {
+  beforeAll(() => {
+    shop.serve('/frames-checkout', {
+      title: 'Checkout with frames',
+      body: `<iframe id="method-frame" src="${shop.origin}/frame-blank"
+          onload="this.contentWindow.name = 'threeds-method'"></iframe>
+        <iframe id="card" src="${shop.otherOrigin}/card-component"></iframe>
+        <div id="widget"></div>
+        <script>
+          document.getElementById('widget').attachShadow({ mode: 'open' }).innerHTML =
+            '<iframe name="shadow-frame" src="${shop.origin}/frame-blank"></iframe>';
+        </script>
+        <form method="post" target="threeds-method" action="${shop.origin}/frame-answer">
+          <input name="threeDSMethodData" value="x"><button id="post-to-named-window">a</button></form>
+        <form method="post" target="card-frame" action="${shop.origin}/frame-answer">
+          <input name="card" value="4111"><button id="post-to-nested">b</button></form>
+        <form method="post" target="shadow-frame" action="${shop.origin}/frame-answer">
+          <button id="post-to-shadow">c</button></form>`,
+    });
+    shop.serve('/frame-blank', { title: 'Frame', body: '' });
+    shop.serve('/card-component', {
+      title: 'Card',
+      body: `<iframe name="card-frame" src="${shop.otherOrigin}/frame-blank"></iframe>`,
+    });
+    shop.serve('/frame-answer', { title: 'Answer', body: 'Answered' });
+  });
+
+  /** The address of every frame that shows the answer. */
+  async function answeredFrames(view: EngineWebView) {
+    const page = await view.shownPage();
+    const urls = [];
+    for (const frame of page.frames()) {
+      if (frame.url() === shop.url('/frame-answer')) urls.push(frame.name());
+    }
+    return urls;
+  }
+
+  it.each([
+    ['named by its window', '#post-to-named-window', 'threeds-method'],
+    ['nested in a frame of another site', '#post-to-nested', 'card-frame'],
+    ['inside a shadow root', '#post-to-shadow', 'shadow-frame'],
+  ])('(%s) go into that frame, and the page stays', async (_, selector, frameName) => {
+    const view = await openShop();
+    const page = await view.shownPage();
+    await page.evaluate((to) => {
+      location.href = to;
+    }, shop.url('/frames-checkout'));
+    await settled(view);
+    const before = await shown(view);
+    const asked = view.asked.length;
+    jest.mocked(console.log).mockClear();
+    shop.requests.length = 0;
+
+    await page.click(selector);
+    await act(async () => {
+      const deadline = Date.now() + 5_000;
+      while ((await answeredFrames(view)).length === 0) {
+        if (Date.now() > deadline) throw new Error('no frame shows the answer');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    });
+    await settled(view);
+
+    expect(await answeredFrames(view)).toEqual([frameName]);
+    // A frame's navigation takes an entry of the history of its own, as in a browser.
+    expect(await shown(view)).toMatchObject({ url: before.url, title: before.title });
+    expect(view.asked.slice(asked)).toEqual([]);
+    expect(logLines().filter((line) => !line.startsWith('WebView is loading'))).toEqual([]);
+    expect(shop.requests).toEqual([`POST ${shop.url('/frame-answer')}`]);
+  });
 });
 
 describe('a decision that comes after the native side stopped waiting', () => {

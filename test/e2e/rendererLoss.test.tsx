@@ -131,6 +131,29 @@ describe('a renderer lost while a shop page shows', () => {
   );
 });
 
+// On Android the library would have made a hidden WebView for the window, on the same renderer,
+// whose answer to the loss kills the app.
+describe('a renderer lost after the page opened a window', () => {
+  it.each([
+    ['a link with a target', '#blank-product'],
+    ['window.open', '#open-product'],
+  ])('(%s) leaves the app alive, and the page comes back', async (_, selector) => {
+    const product = shop.url('/product');
+    const dead = await openShop();
+    await (await dead.shownPage()).click(selector);
+    await settled(dead);
+    jest.mocked(console.log).mockClear();
+
+    dead.loseRenderer({ didCrash: false });
+    const view = await newViewShows(product);
+
+    expect(EngineWebView.appKilled).toBeNull();
+    expect(EngineWebView.all).toEqual([dead, view]);
+    expect(logLines()).toEqual([gone(product, 'killed'), ...pageLoadLines(product)]);
+    expect(await shown(view)).toEqual({ url: product, history: [product], index: 0 });
+  });
+});
+
 it('a renderer lost on the first page loads the start page again', async () => {
   const dead = await openShop();
   dead.loseRenderer({ didCrash: true });

@@ -343,10 +343,10 @@ describe('a command sent as a page starts', () => {
   });
 });
 
-describe('a new window', () => {
+describe('a new window, with several windows (the library default)', () => {
   it('of a form posted with a target sends it unseen, and shows nothing, here or outside', async () => {
     const { seen, view } = await show();
-    view.openWindow(product, { method: 'POST' });
+    view.openWindow(product, { method: 'POST', userGesture: true });
     await settle();
 
     expect(FakeNativeWebView.postedUnseen).toEqual([product]);
@@ -358,7 +358,7 @@ describe('a new window', () => {
   it('of a form posted with a target reports the redirect that answers it', async () => {
     FakeNativeWebView.pages.set(product, { redirectsTo: `${product}/2` });
     const { seen, view } = await show();
-    view.openWindow(product, { method: 'POST' });
+    view.openWindow(product, { method: 'POST', userGesture: true });
     await settle();
 
     expect(FakeNativeWebView.postedUnseen).toEqual([product]);
@@ -368,10 +368,110 @@ describe('a new window', () => {
 
   it('opened empty reports the address that the page sets afterwards', async () => {
     const { seen, view } = await show();
-    view.runPageScript(`var opened = window.open(''); opened.location.href = "${product}";`);
+    view.runPageScript(`var opened = window.open(''); opened.location.href = "${product}";`, {
+      userGesture: true,
+    });
     await settle();
 
     expect(seen).toEqual([['open window', product]]);
+  });
+
+  it('is a hidden WebView on the same renderer: once that renderer is lost, Android kills the app', async () => {
+    const gone: unknown[] = [];
+    const { seen, view } = await show({ onRenderProcessGone: (event) => gone.push(event) });
+    view.openWindow(product, { userGesture: true });
+    await settle();
+    seen.length = 0;
+
+    view.loseRenderer({ didCrash: false });
+    view.postFromPage('after');
+    await settle();
+
+    expect(FakeNativeWebView.appKilled).toMatch(/hidden window/);
+    expect(gone).toEqual([]);
+    expect(seen).toEqual([]);
+    FakeNativeWebView.appKilled = null;
+  });
+});
+
+describe("Chromium's popup blocker", () => {
+  it.each<[string, Props, boolean, boolean]>([
+    ['a window without the user, by default', {}, false, false],
+    ['a window after a tap', {}, true, true],
+    [
+      'a window without the user, where scripts may open windows',
+      { javaScriptCanOpenWindowsAutomatically: true },
+      false,
+      true,
+    ],
+  ])('%s: opened %p', async (_, props, userGesture, opens) => {
+    const { seen, view } = await show(props);
+    const opened = view.runPageScript(`window.open("${product}")`, { userGesture });
+    await settle();
+
+    expect(opened !== null).toBe(opens);
+    expect(seen).toEqual(opens ? [['open window', product]] : []);
+    expect(FakeNativeWebView.hiddenWindows).toBe(opens ? 1 : 0);
+  });
+});
+
+describe('a new window, with one window only', () => {
+  const oneWindow: Props = { setSupportMultipleWindows: false };
+
+  it("loads its address in this view as the page's own navigation, asked once; window.open returns this window", async () => {
+    const { seen, view } = await show(oneWindow);
+    const page = view.window;
+    const opened = view.runPageScript(`window.open("${product}")`, { userGesture: true });
+    await settle();
+
+    expect(opened).toBe(page);
+    expect(view.asked).toEqual([{ url: product, shouldStart: true }]);
+    expect(seen).toEqual([
+      ['start', product, true],
+      ['finish', product, true],
+    ]);
+    expect(FakeNativeWebView.hiddenWindows).toBe(0);
+  });
+
+  it('of a form posted with a target loads its answer here, unasked', async () => {
+    const { seen, view } = await show(oneWindow);
+    view.openWindow(product, { method: 'POST', userGesture: true });
+    await settle();
+
+    expect(view.asked).toEqual([]);
+    expect(seen).toEqual([
+      ['start', product, true],
+      ['finish', product, true],
+    ]);
+    expect(FakeNativeWebView.postedUnseen).toEqual([]);
+  });
+
+  it('opened empty loads nothing; the address the page sets then is its own navigation', async () => {
+    const { seen, view } = await show(oneWindow);
+    view.runPageScript(`var opened = window.open(''); opened.location.href = "${product}";`, {
+      userGesture: true,
+    });
+    await settle();
+
+    expect(view.loads).toEqual([start, product]);
+    expect(view.asked).toEqual([{ url: product, shouldStart: true }]);
+    expect(seen).toEqual([
+      ['start', product, true],
+      ['finish', product, true],
+    ]);
+  });
+
+  it('leaves no hidden WebView: a lost renderer is reported, and the app lives', async () => {
+    const gone: unknown[] = [];
+    const { view } = await show({ ...oneWindow, onRenderProcessGone: (event) => gone.push(event) });
+    view.openWindow(product, { userGesture: true });
+    await settle();
+
+    view.loseRenderer({ didCrash: true });
+    await settle();
+
+    expect(gone).toHaveLength(1);
+    expect(FakeNativeWebView.appKilled).toBeNull();
   });
 });
 

@@ -19,7 +19,12 @@
  *   engine's next step: the page it was meant for goes on meanwhile, or another has replaced it;
  * - a renderer that Android killed or that crashed (`loseRenderer`, or a page that `crashesRenderer`)
  *   reports onRenderProcessGone once, as the library sends it; from then on the view is dead: it
- *   reports nothing more, and commands, scripts and loads on it go nowhere.
+ *   reports nothing more, and commands, scripts and loads on it go nowhere;
+ * - a window that a page opens: Chromium's popup blocker first (without
+ *   `javaScriptCanOpenWindowsAutomatically`, none without the user's action); with several windows
+ *   (the library's default) the library's hidden WebView for it, never destroyed, on the same
+ *   renderer, whose plain client answers false when that renderer is lost, so that Android kills
+ *   the app (`appKilled`); with one window, Blink's load of its address in this view's top frame.
  * Every event and message arrives asynchronously, each in a JS task of its own, even two that
  * Android sends together (a failed load's finish and error): the promise callbacks it left run,
  * and React renders what it changed, before the next arrives (`settle` gives each task an act of
@@ -104,6 +109,13 @@ export class FakeNativeWebView {
   static readonly openedOutside: string[] = [];
   /** Forms posted into a new window: the hidden view sent them, and nobody saw the answer. */
   static readonly postedUnseen: string[] = [];
+  /**
+   * Hidden WebViews that the library made for windows (RNCWebChromeClient.onCreateWindow): it
+   * never destroys them, and they share the renderer of the views of the app.
+   */
+  static hiddenWindows = 0;
+  /** Why Android killed the app, if it did; a test that does not take it back fails. */
+  static appKilled: string | null = null;
   /** Adds what a test's pages need (the location API, say) to each new page window. */
   static decoratePage: ((page: PageWindow, view: FakeNativeWebView) => void) | null = null;
 
@@ -139,6 +151,8 @@ export class FakeNativeWebView {
   dead = false;
   /** Page events that React Native has not handed to JS yet; null while they go at once. */
   private heldPageEvents: (() => void)[] | null = null;
+  /** A page script runs within the user's action (Chromium's transient activation). */
+  private userGesture = false;
 
   constructor(props: NativeWebViewProps) {
     this.props = props;
@@ -150,6 +164,8 @@ export class FakeNativeWebView {
     FakeNativeWebView.pages.clear();
     FakeNativeWebView.openedOutside.length = 0;
     FakeNativeWebView.postedUnseen.length = 0;
+    FakeNativeWebView.hiddenWindows = 0;
+    FakeNativeWebView.appKilled = null;
     FakeNativeWebView.decoratePage = null;
     lockAnswers.clear();
     postedTasks.length = 0;
@@ -193,6 +209,16 @@ export class FakeNativeWebView {
    */
   loseRenderer({ didCrash }: { didCrash: boolean }) {
     if (this.dead) return;
+    if (FakeNativeWebView.hiddenWindows > 0) {
+      // Android asks every WebView on the lost renderer; the library's hidden window answers false
+      // (its client is a plain WebViewClient), and Android kills the app: nothing reaches JS.
+      FakeNativeWebView.appKilled = `the renderer was lost with ${FakeNativeWebView.hiddenWindows} hidden window WebView(s) on it`;
+      for (const view of FakeNativeWebView.all) {
+        view.dead = true;
+        view.window = null;
+      }
+      return;
+    }
     const body = { ...this.eventBody(this.url ?? ''), didCrash };
     this.dead = true;
     this.window = null;
@@ -234,23 +260,36 @@ export class FakeNativeWebView {
   }
 
   /**
-   * The page opens a window (a link with a target, window.open, a form with a target):
-   * onCreateWindow. The library gives the new window a client of its own only when JS handles
-   * onOpenWindow: it reports each address that the window would be asked about (GET, not POST) as
-   * that event and loads nothing. Without it the window has no client, and Android hands the
-   * address to another app, the system browser, without asking anyone. An empty window
+   * The page opens a window (a link with a target, window.open, a form with a target), with the
+   * user's action behind it (`userGesture`; by default, whether a page script runs within one).
+   * Chromium's popup blocker refuses it without one unless `javaScriptCanOpenWindowsAutomatically`
+   * is on: window.open returns null and nothing happens. With one window only
+   * (`setSupportMultipleWindows` false), Blink loads the address in this view's top frame as the
+   * page's own navigation (a GET is put to JS, a POST is not) and window.open returns this very
+   * window; an empty one loads nothing. Otherwise RNCWebChromeClient.onCreateWindow makes a
+   * hidden WebView, never destroyed; the library gives it a client of its own only when JS
+   * handles onOpenWindow: it reports each address that the window would be asked about (GET, not
+   * POST) as that event and loads nothing. Without it the window has no client, and Android hands
+   * the address to another app, the system browser, without asking anyone. An empty window
    * (`window.open('')`) has no address yet; the page may set its location later.
    */
-  openWindow(url: string, { method = 'GET' } = {}): OpenedWindow {
+  openWindow(
+    url: string,
+    { method = 'GET', userGesture = this.userGesture } = {},
+  ): OpenedWindow | null {
     if (this.dead) throw new Error('a dead view has no page to open a window from');
-    const opened = { location: this.openedWindowLocation() };
+    if (!userGesture && this.props.javaScriptCanOpenWindowsAutomatically !== true) return null;
+    const empty = url === '' || url === 'about:blank';
     if (this.props.setSupportMultipleWindows === false) {
-      // With one window only, the engine opens the address in this view, as a link.
-      if (method === 'GET') this.followLink(url);
-      else this.navigate(url);
-    } else if (url !== '' && url !== 'about:blank') {
-      this.newWindowNavigates(url, method);
+      if (!empty) {
+        // The engine starts it after the script that opened the window has run.
+        this.post(() => (method === 'GET' ? this.followLink(url) : this.navigate(url)));
+      }
+      return this.window;
     }
+    FakeNativeWebView.hiddenWindows += 1;
+    const opened = { location: this.openedWindowLocation() };
+    if (!empty) this.newWindowNavigates(url, method);
     return opened;
   }
 
@@ -325,10 +364,19 @@ export class FakeNativeWebView {
     return this.followLink(url);
   }
 
-  /** Runs a script in the showing page, against its window, as a page's own script runs. */
-  runPageScript(code: string): unknown {
+  /**
+   * Runs a script in the showing page, against its window, as a page's own script runs; with
+   * `userGesture`, as a handler of the user's tap on the page.
+   */
+  runPageScript(code: string, { userGesture = false } = {}): unknown {
     if (!this.window) throw new Error('no page is showing');
-    return vm.runInContext(code, vm.createContext(this.window));
+    const before = this.userGesture;
+    this.userGesture = userGesture;
+    try {
+      return vm.runInContext(code, vm.createContext(this.window));
+    } finally {
+      this.userGesture = before;
+    }
   }
 
   // Commands the library sends to the native view (the first argument, the view, is dropped).

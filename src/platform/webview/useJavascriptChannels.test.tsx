@@ -4,7 +4,6 @@ import { badChannelInputs } from '../../../test/helpers/badChannelInputs';
 import { FakeNativeWebView } from '../../../test/phone/nativeWebViewDouble';
 import { settle } from '../../../test/helpers/settle';
 import { webViewProps } from '../../../test/helpers/webViewProps';
-import { keepPostsInViewScript } from './android/keepPostsInViewScript';
 import { channelScript } from './channelScript';
 import type { JavascriptChannel } from './types';
 import { WebView } from './WebView';
@@ -13,9 +12,9 @@ function props(javascriptChannels: ReadonlySet<JavascriptChannel>) {
   return webViewProps({ javascriptChannels });
 }
 
-/** The channels' script, then the app's other page script of every page. */
+/** The channels' script: the app's only page script of every page. */
 function beforeContent(names: string[]) {
-  return `${channelScript(names)}\n${keepPostsInViewScript}`;
+  return channelScript(names);
 }
 
 function channel(name: string, onMessageReceived = jest.fn()) {

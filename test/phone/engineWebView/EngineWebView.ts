@@ -9,7 +9,8 @@
  * - pageEvents.ts: page started, history updates, progress and page finished, errors, and the
  *   library's scripts at those points;
  * - viewHistory.ts: the back/forward list as the WebView has it;
- * - newWindows.ts: windows that a page opens, and forms posted into them (hiddenWindowPost.ts);
+ * - newWindows.ts: windows that a page opens, the popup blocker, and forms posted into them
+ *   (hiddenWindowPost.ts, postInTopFrame.ts);
  * - pageBridge.ts: `window.ReactNativeWebView.postMessage` in every frame, and its messages;
  * - rendererLoss.ts: a renderer that is killed or crashes, and the dead view after it;
  * - otherAppSchemes.ts, mixedContent.ts, requestAnswers.ts: what the network does with a request;
@@ -65,6 +66,8 @@ export class EngineWebView {
   static outside: OutsideWorld = () => undefined;
   /** Pages whose renderer crashes each time one of them commits, in any view of this test. */
   static readonly crashingPages = RendererLoss.crashingPages;
+  /** Why Android killed the app, if it did; a test that does not take it back fails. */
+  static appKilled: string | null = null;
 
   props: NativeWebViewProps;
   /** Every decision put to JS, in order. */
@@ -140,6 +143,11 @@ export class EngineWebView {
     await Promise.all(EngineWebView.all.map((view) => view.close()));
     EngineWebView.all.length = 0;
     EngineWebView.crashingPages.clear();
+    NewWindows.hiddenWindows = 0;
+    if (EngineWebView.appKilled !== null) {
+      EngineWebView.failures.push(new Error(`Android killed the app: ${EngineWebView.appKilled}`));
+      EngineWebView.appKilled = null;
+    }
     const failures = EngineWebView.failures.splice(0);
     if (failures.length > 0) {
       throw new Error(`The engine double failed:\n${failures.map(describeFailure).join('\n')}`);
@@ -543,6 +551,15 @@ export class EngineWebView {
 
   touch() {
     this.lastActivity = Date.now();
+  }
+
+  /** Android kills the app: every view is gone with it, and nothing more reaches JS. */
+  killApp(reason: string) {
+    EngineWebView.appKilled = reason;
+    for (const view of EngineWebView.all) {
+      view.dead = true;
+      view.rendererLoss.delivered = true;
+    }
   }
 
   /** Whatever the view's state: an error of the app's handlers, or of a loss report. */

@@ -1,5 +1,6 @@
 import { syntheticEvent } from '../nativeBridge';
 import type { EngineWebView } from './EngineWebView';
+import { NewWindows } from './newWindows';
 import { stateOf } from './viewHistory';
 
 type Handler = ((event: unknown) => void) | undefined;
@@ -9,7 +10,9 @@ type Handler = ((event: unknown) => void) | undefined;
  * background), or it crashes. Chromium's renderer is crashed for real either way, through
  * Page.crash, or as a page of `crashingPages` commits. RNCWebViewClient.onRenderProcessGone then
  * reports the view's state and `didCrash`, and from then on the view is dead: it reports nothing
- * more and commands on it go nowhere.
+ * more and commands on it go nowhere. Android asks every WebView on that renderer, the library's
+ * hidden window views too (newWindows.ts): their plain client answers false, and Android then
+ * kills the app (`EngineWebView.killApp`), so that nothing reaches JS at all.
  */
 export class RendererLoss {
   /** Pages whose renderer crashes each time one of them commits, in any view of this test. */
@@ -51,6 +54,12 @@ export class RendererLoss {
     if (this.reported || view.closed) return;
     view.dead = true;
     view.touch();
+    if (NewWindows.hiddenWindows > 0) {
+      view.killApp(
+        `the renderer was lost with ${NewWindows.hiddenWindows} hidden window WebView(s) on it`,
+      );
+      return;
+    }
     const didCrash = this.nextLossCrashed;
     this.nextLossCrashed = true;
     this.reported = (async () => {

@@ -3,7 +3,6 @@ import type { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewNativeEvent,
-  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { NavigationRequest } from '../NavigationRequest';
@@ -15,8 +14,9 @@ import type { NavigationDelegate } from '../types';
 
 /**
  * Puts every navigation that Android lets the app see to the delegate, and makes the answers hold
- * where react-native-webview on Android would go past them: new windows, answers that come too
- * late, and addresses that only another app can open.
+ * where react-native-webview on Android would go past them: answers that come too late, and
+ * addresses that only another app can open. (A window that a page opens loads in this view, as
+ * the page's own navigation: see windowSettings.ts.)
  */
 export class NavigationGuard {
   private view: NativeWebView | null = null;
@@ -69,14 +69,6 @@ export class NavigationGuard {
   /** The native view is gone: the move away that it was asked for went nowhere. */
   readonly viewLost = () => {
     this.leaving = false;
-  };
-
-  /**
-   * A link with a target, or window.open: the library's window reports its address and loads
-   * nothing. The address is followed here as if the page had set its own location.
-   */
-  readonly onOpenWindow = (event: WebViewOpenWindowEvent) => {
-    this.follow(event.nativeEvent.targetUrl);
   };
 
   /** Loads an address as the page's own navigation, so the engine puts it to the delegate. */

@@ -18,8 +18,8 @@ describe('the native web view', () => {
     ['allowsInlineMediaPlayback', false],
     ['mediaPlaybackRequiresUserAction', true],
     ['domStorageEnabled', true],
-    ['javaScriptCanOpenWindowsAutomatically', true],
-    ['setSupportMultipleWindows', true],
+    ['javaScriptCanOpenWindowsAutomatically', false],
+    ['setSupportMultipleWindows', false],
     ['newSource', { uri: 'https://shop.test' }],
   ])('gets %s = %p', (prop, value) => {
     render(<WebView {...webViewProps()} />);

@@ -12,13 +12,13 @@ import { reportError } from '../../reportError';
 import { UserActivation } from '../otherApps/UserActivation';
 import { useJavascriptChannels } from '../useJavascriptChannels';
 import type { WebViewProps } from '../WebViewProps';
-import { keepPostsInViewScript } from './keepPostsInViewScript';
 import { NativeWebViewLink } from './NativeWebViewLink';
 import { PageGeolocation } from './PageGeolocation';
 import { PageNotShown } from './PageNotShown';
 import { useNavigationGuard } from './useNavigationGuard';
 import { useRendererRecovery } from './useRendererRecovery';
 import { usePageActivation } from './usePageActivation';
+import { windowSettings } from './windowSettings';
 
 /**
  * The embedded web view: react-native-webview behind the contract the screen is written against.
@@ -44,7 +44,6 @@ export function WebView(props: WebViewProps) {
   const {
     attachGuarded,
     onShouldStartLoadWithRequest,
-    onOpenWindow,
     guardPageStart,
     lastPageAllowed,
     guardViewLost,
@@ -119,18 +118,13 @@ export function WebView(props: WebViewProps) {
       source={source}
       originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onOpenWindow={onOpenWindow}
       onNavigationStateChange={onNavigationStateChange}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
       onError={keepEnginesErrorPage}
       onRenderProcessGone={onRenderProcessGone}
-      injectedJavaScriptBeforeContentLoaded={[
-        channels.script,
-        geolocation.pageScript,
-        keepPostsInViewScript,
-      ]
+      injectedJavaScriptBeforeContentLoaded={[channels.script, geolocation.pageScript]
         .filter(Boolean)
         .join('\n')}
       // Android ignores this and runs the script in the main frame only; iOS puts it into every frame.
@@ -148,8 +142,7 @@ export function WebView(props: WebViewProps) {
       allowsInlineMediaPlayback={props.allowsInlineMediaPlayback}
       mediaPlaybackRequiresUserAction={creationSettings.mediaPlaybackRequiresUserAction}
       domStorageEnabled
-      javaScriptCanOpenWindowsAutomatically
-      setSupportMultipleWindows
+      {...windowSettings}
       style={creationSettings.style}
       containerStyle={creationSettings.style}
     />

@@ -36,7 +36,7 @@ describe('after a rebuild', () => {
     for (let i = 0; i < 5; i += 1) screen.rerender(<WebView {...props(() => 'allow')} />);
 
     const { renders } = FakeNativeWebView.only();
-    for (const handler of ['onShouldStartLoadWithRequest', 'onOpenWindow', 'onLoadingStart']) {
+    for (const handler of ['onShouldStartLoadWithRequest', 'onLoadingStart']) {
       expect(new Set(renders.map((rendered) => rendered[handler])).size).toBe(1);
     }
   });

@@ -29,7 +29,6 @@ export function useNavigationGuard(
     /** The ref for the library's web view; it hands the view on to `attachAlso`. */
     attachGuarded: guard.attach,
     onShouldStartLoadWithRequest,
-    onOpenWindow: guard.onOpenWindow,
     /** To be given each page start after it has been logged. */
     guardPageStart: guard.onPageStarted,
     /** The last page allowed in this web view, and the call for when its native view is lost. */
