@@ -154,6 +154,27 @@ function stormRows(storm) {
   ];
 }
 
+function pageDownloadRows(download) {
+  if (!download) return [notMeasured('3b', 'A file from a page')];
+  const mb = (download.bytes / megabyte).toFixed(0);
+  return [
+    [
+      '3b',
+      `A ${mb} MB file from a page's blob to a saved file, on the engine (median of ${download.runs})`,
+      `${(download.bytesPerSecond / megabyte).toFixed(1)} MB/s (${count(download.tasksPerFile)} messages)`,
+      '',
+      '',
+    ],
+    [
+      '3b',
+      `A ${mb} MB file from a page: the longest JS-thread task while it passes`,
+      ms(download.longestTaskMs),
+      `under ${ms(download.frameBudgetMs)} (a frame at 60 Hz)`,
+      met(download.longestTaskMs < download.frameBudgetMs),
+    ],
+  ];
+}
+
 function decisionRows(decision) {
   if (!decision) return [notMeasured(4, 'Navigation decisions')];
   const { median, p99, runs } = decision.decision;
@@ -272,6 +293,7 @@ function formatTable(figures, environment) {
     ...rendererLossRows(figures.rendererLoss),
     ...rebuildRows(figures.rebuild),
     ...stormRows(figures.messageStorm),
+    ...pageDownloadRows(figures.pageDownload),
     ...decisionRows(figures.navigationDecision),
     ...bundleRows(figures.bundles),
   ];

@@ -13,13 +13,13 @@ const { runOnEngines } = require('./runOnEngines');
 const projectRoot = path.dirname(require.resolve('../package.json'));
 const benchDir = path.join(projectRoot, 'bench');
 
-function runJestFigures(outDir) {
+function runJestFigures(outDir, config) {
   // In band, so that timings do not compete with each other; --expose-gc for the memory figure.
   const args = [
     '--expose-gc',
     require.resolve('jest/bin/jest', { paths: [projectRoot] }),
     '--config',
-    path.join(benchDir, 'jest.config.js'),
+    config,
     '--runInBand',
     '--ci',
   ];
@@ -69,7 +69,9 @@ async function main() {
   const write = process.argv.includes('--write');
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-bench-'));
   try {
-    const figures = runJestFigures(outDir);
+    const figures = runJestFigures(outDir, path.join(benchDir, 'jest.config.js'));
+    process.stderr.write('Passing a file from a page to the phone on the engine...\n');
+    Object.assign(figures, runJestFigures(outDir, path.join(benchDir, 'engine', 'jest.config.js')));
     figures.engines = runOnEngines(projectRoot, path.join(outDir, 'engines'));
     process.stderr.write('Bundling the app and a blank entry for Android...\n');
     figures.bundles = measureBundles(projectRoot, path.join(outDir, 'bundles'), {

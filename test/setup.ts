@@ -1,6 +1,7 @@
 import { resetDialogs } from './phone/dialogs';
 import { resetNativeAnimated } from './phone/nativeAnimatedDouble';
 import { FakeNativeWebView } from './phone/nativeWebViewDouble';
+import { phoneFiles } from './phone/phoneFiles';
 import { resetPhoneApps } from './phone/phoneApps';
 import { phoneLinks } from './phone/phoneLinks';
 import { deliverTouchesWith } from './phone/TouchGesture';
@@ -13,6 +14,17 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: jest.requireActual('./phone/nativeWebViewDouble').nativeWebViewModule,
+}));
+
+// The phone's files and share sheet, in memory, as the Android code of expo-file-system's
+// promise-based native module and of expo-sharing's behaves. jest-expo's requireNativeModule
+// finds the former here, having no mock of its own for a caller outside the package.
+(
+  globalThis as unknown as { expo: { modules: Record<string, unknown> } }
+).expo.modules.ExponentFileSystem = jest.requireActual('./phone/phoneFiles').fileSystemModule;
+jest.mock('expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./phone/phoneFiles').sharingModule,
 }));
 
 // Native-driven animations played as Android plays them, ending with their value.
@@ -72,6 +84,7 @@ export function expectConsoleNoise(pattern: RegExp) {
 
 beforeEach(() => {
   FakeNativeWebView.reset();
+  phoneFiles.reset();
   resetNativeAnimated();
   resetPhoneApps();
   resetDialogs();

@@ -8,6 +8,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ShopApp } from '../../src/main';
 import { snackbarTimings } from '../../src/platform/messages/Snackbar';
 import { repeatedLossWithinMs } from '../../src/platform/webview/android/RendererLosses';
+import { MessageHostProvider } from '../../src/platform/messages/MessageHostProvider';
 import { WebView } from '../../src/platform/webview/WebView';
 import { blockedNavigationPrefix, shopStartUrl } from '../../src/screen/settings';
 import { allowing, blocking, pageLoadLines } from '../engine/expectedLines';
@@ -262,7 +263,7 @@ describe('a renderer lost while the app is setting something right', () => {
 describe('the web view component', () => {
   it('reports creation once, and the controller it gave drives the new view', async () => {
     const onWebViewCreated = jest.fn();
-    render(<WebView {...webViewProps({ onWebViewCreated })} />);
+    render(<WebView {...webViewProps({ onWebViewCreated })} />, { wrapper: MessageHostProvider });
     await settle();
     const dead = FakeNativeWebView.only();
     dead.followLink('https://shop.test/a');

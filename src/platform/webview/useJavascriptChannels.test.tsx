@@ -1,10 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { MessageHostProvider } from '../messages/MessageHostProvider';
 import { badChannelInputs } from '../../../test/helpers/badChannelInputs';
 import { FakeNativeWebView } from '../../../test/phone/nativeWebViewDouble';
 import { settle } from '../../../test/helpers/settle';
 import { webViewProps } from '../../../test/helpers/webViewProps';
 import { channelScript } from './channelScript';
+import { downloadScript } from './downloads/downloadScript';
 import type { JavascriptChannel } from './types';
 import { WebView } from './WebView';
 
@@ -12,9 +14,10 @@ function props(javascriptChannels: ReadonlySet<JavascriptChannel>) {
   return webViewProps({ javascriptChannels });
 }
 
-/** The channels' script: the app's only page script of every page. */
+/** The channels' script, then the app's other page script of every page. */
 function beforeContent(names: string[]) {
-  return channelScript(names);
+  return `${channelScript(names)}
+${downloadScript}`;
 }
 
 function channel(name: string, onMessageReceived = jest.fn()) {
@@ -23,7 +26,7 @@ function channel(name: string, onMessageReceived = jest.fn()) {
 
 /** Renders the web view with these channels and lets the start page load. */
 async function showPage(...channels: JavascriptChannel[]) {
-  render(<WebView {...props(new Set(channels))} />);
+  render(<WebView {...props(new Set(channels))} />, { wrapper: MessageHostProvider });
   await settle();
   return FakeNativeWebView.only();
 }

@@ -74,6 +74,11 @@ export class EngineWebView {
   readonly asked: AskedDecision[] = [];
   /** Windows that Android would hand to the system browser, unseen by the app. */
   readonly openedOutside: string[] = [];
+  /**
+   * Downloads the engine started, which the library hands to Android's DownloadManager: that
+   * takes http(s) only, so a `blob:` or `data:` one is logged natively and dropped, unseen.
+   */
+  readonly toDownloadManager: string[] = [];
   /** Every command the library sent, in order. */
   readonly commands: string[] = [];
   /** The MotionEvents that reached the native view, the page's touches, in order. */
@@ -374,6 +379,10 @@ export class EngineWebView {
     cdp.on('Page.loadEventFired', () => {
       this.touch();
       this.enqueue(() => this.pageEvents.mainFrameLoaded());
+    });
+    cdp.on('Page.downloadWillBegin', (event) => {
+      this.touch();
+      this.toDownloadManager.push(event.url);
     });
     cdp.on('Page.windowOpen', (event) => {
       this.touch();

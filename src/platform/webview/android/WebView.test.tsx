@@ -4,6 +4,7 @@ import { FakeNativeWebView } from '../../../../test/phone/nativeWebViewDouble';
 import { settle } from '../../../../test/helpers/settle';
 import { webViewProps } from '../../../../test/helpers/webViewProps';
 import { WebView } from './WebView';
+import { MessageHostProvider } from '../../messages/MessageHostProvider';
 
 describe('the native web view', () => {
   it.each([
@@ -22,12 +23,12 @@ describe('the native web view', () => {
     ['setSupportMultipleWindows', false],
     ['newSource', { uri: 'https://shop.test' }],
   ])('gets %s = %p', (prop, value) => {
-    render(<WebView {...webViewProps()} />);
+    render(<WebView {...webViewProps()} />, { wrapper: MessageHostProvider });
     expect(FakeNativeWebView.only().props[prop]).toEqual(value);
   });
 
   it('paints no background of its own', () => {
-    render(<WebView {...webViewProps()} />);
+    render(<WebView {...webViewProps()} />, { wrapper: MessageHostProvider });
     expect(screen.getByTestId('native-web-view')).toHaveStyle({ backgroundColor: 'transparent' });
   });
 });
@@ -37,7 +38,7 @@ describe('creation', () => {
     const onWebViewCreated = jest.fn(() => {
       expect(FakeNativeWebView.only().loads).toEqual(['https://shop.test']);
     });
-    render(<WebView {...webViewProps({ onWebViewCreated })} />);
+    render(<WebView {...webViewProps({ onWebViewCreated })} />, { wrapper: MessageHostProvider });
     screen.rerender(<WebView {...webViewProps({ onWebViewCreated: jest.fn() })} />);
     await settle();
 
@@ -60,6 +61,7 @@ describe('creation', () => {
           },
         })}
       />,
+      { wrapper: MessageHostProvider },
     );
     expect(reportError).toHaveBeenCalledWith(refused);
     expect(screen.getByTestId('native-web-view')).toBeTruthy();
@@ -70,7 +72,7 @@ describe('callbacks', () => {
   it('are the newest ones after a rebuild', async () => {
     const first = jest.fn();
     const second = jest.fn();
-    render(<WebView {...webViewProps({ onPageStarted: first })} />);
+    render(<WebView {...webViewProps({ onPageStarted: first })} />, { wrapper: MessageHostProvider });
     screen.rerender(<WebView {...webViewProps({ onPageStarted: second })} />);
     await settle();
 
@@ -80,7 +82,7 @@ describe('callbacks', () => {
 
   it('report progress in whole percent', async () => {
     const onProgress = jest.fn();
-    render(<WebView {...webViewProps({ onProgress })} />);
+    render(<WebView {...webViewProps({ onProgress })} />, { wrapper: MessageHostProvider });
     await settle();
     expect(onProgress.mock.calls).toEqual([[10], [100]]);
   });

@@ -9,6 +9,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { reportError } from '../../reportError';
+import { usePageDownloads } from '../downloads/usePageDownloads';
 import { UserActivation } from '../otherApps/UserActivation';
 import { useJavascriptChannels } from '../useJavascriptChannels';
 import type { WebViewProps } from '../WebViewProps';
@@ -49,10 +50,12 @@ export function WebView(props: WebViewProps) {
     guardViewLost,
   } = useNavigationGuard(props.navigationDelegate, attach, activation);
   const pageActivation = usePageActivation(activation, link.injectJavaScript);
+  const { script: downloadScript, downloads } = usePageDownloads(activation, link.injectJavaScript);
   const viewLost = useCallback(() => {
     guardViewLost();
     pageActivation.viewLost();
-  }, [guardViewLost, pageActivation]);
+    downloads.viewLost();
+  }, [downloads, guardViewLost, pageActivation]);
   const { nativeViewKey, source, onRenderProcessGone } = useRendererRecovery(
     props.initialUrl,
     link,
@@ -80,9 +83,10 @@ export function WebView(props: WebViewProps) {
     (event: WebViewNavigationEvent) => {
       latest.current.onPageStarted(event.nativeEvent.url);
       pageActivation.pageStarted(event.nativeEvent.url);
+      downloads.pageStarted(event.nativeEvent.url);
       guardPageStart(event.nativeEvent);
     },
-    [guardPageStart, pageActivation],
+    [downloads, guardPageStart, pageActivation],
   );
 
   // onLoad rather than onLoadEnd: the library calls onLoadEnd twice for a failed load on Android
@@ -105,10 +109,11 @@ export function WebView(props: WebViewProps) {
     (event: WebViewMessageEvent) => {
       const { data } = event.nativeEvent;
       if (pageActivation.receive(data)) return;
+      if (downloads.receive(data)) return;
       if (geolocation.receive(data, link.injectJavaScript)) return;
       onChannelMessage(event);
     },
-    [geolocation, link, onChannelMessage, pageActivation],
+    [downloads, geolocation, link, onChannelMessage, pageActivation],
   );
 
   const nativeWebView = source && (
@@ -124,7 +129,7 @@ export function WebView(props: WebViewProps) {
       onLoadProgress={onLoadProgress}
       onError={keepEnginesErrorPage}
       onRenderProcessGone={onRenderProcessGone}
-      injectedJavaScriptBeforeContentLoaded={[channels.script, geolocation.pageScript]
+      injectedJavaScriptBeforeContentLoaded={[channels.script, geolocation.pageScript, downloadScript]
         .filter(Boolean)
         .join('\n')}
       // Android ignores this and runs the script in the main frame only; iOS puts it into every frame.

@@ -5,6 +5,7 @@ import { settle } from '../../../../test/helpers/settle';
 import { webViewProps } from '../../../../test/helpers/webViewProps';
 import type { NavigationDelegate } from '../types';
 import { WebView } from './WebView';
+import { MessageHostProvider } from '../../messages/MessageHostProvider';
 
 function props(navigationDelegate: NavigationDelegate) {
   return webViewProps({ navigationDelegate });
@@ -18,7 +19,7 @@ describe('after a rebuild', () => {
     const second = jest.fn<ReturnType<NavigationDelegate>, Parameters<NavigationDelegate>>(
       () => 'refuse',
     );
-    render(<WebView {...props(first)} />);
+    render(<WebView {...props(first)} />, { wrapper: MessageHostProvider });
     await settle();
     screen.rerender(<WebView {...props(second)} />);
 
@@ -32,7 +33,7 @@ describe('after a rebuild', () => {
   });
 
   it('the native view keeps the same handlers, so nothing is subscribed anew', () => {
-    render(<WebView {...props(() => 'allow')} />);
+    render(<WebView {...props(() => 'allow')} />, { wrapper: MessageHostProvider });
     for (let i = 0; i < 5; i += 1) screen.rerender(<WebView {...props(() => 'allow')} />);
 
     const { renders } = FakeNativeWebView.only();

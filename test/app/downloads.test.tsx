@@ -1,0 +1,277 @@
+/**
+ * The app's side of a file a page made, on the in-memory double: the page's part (the download
+ * script, which runs in Chromium in test/e2e/downloads.test.tsx) is played here by posting its
+ * messages, so that every order and fault of them can be tried. The phone's files and share
+ * sheet are test/phone/phoneFiles.ts.
+ */
+import { act } from '@testing-library/react-native';
+
+import { refusedNameMessage } from '../../src/platform/webview/downloads/downloadFileName';
+import {
+  downloadChunkBytes,
+  downloadMessagePrefix as prefix,
+  maxDownloadBytes,
+} from '../../src/platform/webview/downloads/downloadMessages';
+import { downloadNotes } from '../../src/platform/webview/downloads/PageDownloads';
+import { messagesShown } from '../helpers/messagesShown';
+import { openShop } from '../helpers/openShop';
+import { tapPage } from '../helpers/pageTouches';
+import { reportedErrors } from '../helpers/reportedErrors';
+import { settle } from '../helpers/settle';
+import type { FakeNativeWebView } from '../phone/nativeWebViewDouble';
+import { phoneFiles } from '../phone/phoneFiles';
+
+type Answer = [kind: string, ...args: unknown[]];
+
+/** The page's side: what the app answered it, through the object the download script defines. */
+function pageListens(view: FakeNativeWebView): Answer[] {
+  const answers: Answer[] = [];
+  const record =
+    (kind: string) =>
+    (...args: unknown[]) =>
+      answers.push([kind, ...args]);
+  Object.assign(view.window!, {
+    __shopBrowserDownloads: {
+      go: record('go'),
+      stop: record('stop'),
+      ack: record('ack'),
+      cancel: record('cancel'),
+    },
+  });
+  return answers;
+}
+
+async function posts(view: FakeNativeWebView, ...texts: string[]) {
+  for (const text of texts) view.postFromPage(text);
+  await settle(50);
+}
+
+const begin = (fields: { id?: number; name?: string | null; type?: string; size: number }) =>
+  `${prefix}begin:${JSON.stringify({ id: 1, name: 'receipt-42.pdf', type: 'application/pdf', ...fields })}`;
+const chunk = (token: string, index: number, bytes: Uint8Array) =>
+  `${prefix}chunk:${token}:${index}:${Buffer.from(bytes).toString('base64')}`;
+const end = (token: string) => `${prefix}end:${token}`;
+
+/** Bytes of every value, `n` of them. */
+function bytesOf(n: number, seed = 0): Uint8Array {
+  return Uint8Array.from({ length: n }, (_, i) => (i * 31 + seed + (i >> 8)) & 255);
+}
+
+/** Tapped and begun: the token the app gave the page for the file. */
+async function begun(view: FakeNativeWebView, answers: Answer[], size: number, name?: string) {
+  tapPage();
+  await posts(view, begin({ size, ...(name === undefined ? {} : { name }) }));
+  const go = answers.find(([kind]) => kind === 'go');
+  if (!go) throw new Error(`the app did not take the file on: ${JSON.stringify(answers)}`);
+  expect(go[1]).toBe(1);
+  return go[2] as string;
+}
+
+function saved(): Record<string, number[]> {
+  const files: Record<string, number[]> = {};
+  for (const [uri, bytes] of phoneFiles.files()) {
+    files[decodeURIComponent(uri.slice(phoneFiles.downloadFolder.length + 1))] = [...bytes];
+  }
+  return files;
+}
+
+describe('a finished file', () => {
+  it('is saved in pieces, offered through the share sheet, and said so', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    const first = bytesOf(downloadChunkBytes);
+    const second = bytesOf(1000, 7);
+    const token = await begun(view, answers, first.length + second.length);
+    await posts(view, chunk(token, 0, first), chunk(token, 1, second), end(token));
+
+    expect(saved()).toEqual({ 'receipt-42.pdf': [...first, ...second] });
+    expect(messagesShown()).toEqual([downloadNotes.saved('receipt-42.pdf')]);
+    expect(phoneFiles.shares()).toMatchObject([
+      { mimeType: 'application/pdf', dialogTitle: 'receipt-42.pdf' },
+    ]);
+    // Each piece acknowledged, so that the page sends the next ones.
+    expect(answers.filter(([kind]) => kind === 'ack')).toEqual([
+      ['ack', token, 1],
+      ['ack', token, 2],
+    ]);
+  });
+
+  it('of no bytes at all is saved too', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    const token = await begun(view, answers, 0, 'empty.txt');
+    await posts(view, end(token));
+
+    expect(saved()).toEqual({ 'empty.txt': [] });
+    expect(messagesShown()).toEqual([downloadNotes.saved('empty.txt')]);
+  });
+
+  it('waits behind the messages the page sent before it, in order', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    const token = await begun(view, answers, 3);
+    view.runPageScript(`Toaster.postMessage('Thank you for your order')`);
+    await posts(view, chunk(token, 0, bytesOf(3)), end(token));
+
+    expect(messagesShown()).toEqual(['Thank you for your order']);
+    await settle(4_500);
+    expect(messagesShown()).toEqual([downloadNotes.saved('receipt-42.pdf')]);
+  });
+
+  it('that the share sheet cannot take (one still open) is kept, and the user told', async () => {
+    const view = await openShop();
+    const errors = reportedErrors();
+    for (const id of [1, 2]) {
+      const answers = pageListens(view);
+      tapPage();
+      await posts(view, begin({ id, name: `ticket-${id}.pdf`, size: 1 }));
+      const token = answers.find(([kind]) => kind === 'go')![2] as string;
+      await posts(view, chunk(token, 0, bytesOf(1)), end(token));
+    }
+
+    expect(Object.keys(saved())).toEqual(['ticket-1.pdf', 'ticket-2.pdf']);
+    expect(phoneFiles.shares()).toHaveLength(1);
+    expect(errors).toEqual([new Error('Another share request is being processed now.')]);
+    await settle(4_500);
+    await settle(4_500);
+    expect(messagesShown()).toEqual([downloadNotes.notOffered('ticket-2.pdf')]);
+  });
+});
+
+describe('a file that fails', () => {
+  it.each([
+    ['a piece skipped', (t: string) => [chunk(t, 1, bytesOf(4))]],
+    ['a piece twice', (t: string) => [chunk(t, 0, bytesOf(2)), chunk(t, 0, bytesOf(2))]],
+    ['pieces swapped', (t: string) => [chunk(t, 1, bytesOf(2)), chunk(t, 0, bytesOf(2))]],
+    ['more bytes than it said', (t: string) => [chunk(t, 0, bytesOf(5))]],
+    ['an end before all bytes', (t: string) => [chunk(t, 0, bytesOf(2)), end(t)]],
+    ['a piece that is no base64 of whole bytes', (t: string) => [`${prefix}chunk:${t}:0:QUJ`]],
+  ])('with %s is taken away again, and the user told', async (_, messages) => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    const token = await begun(view, answers, 4);
+    await posts(view, ...messages(token));
+
+    expect(saved()).toEqual({});
+    expect(messagesShown()).toEqual([downloadNotes.brokeOff('receipt-42.pdf')]);
+    expect(answers.at(-1)).toEqual(['cancel', token]);
+    expect(phoneFiles.shares()).toEqual([]);
+  });
+
+  it('that the phone has no room for is taken away, and the user told', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    phoneFiles.storageLeft(3);
+    const errors = reportedErrors();
+    const token = await begun(view, answers, 4);
+    await posts(view, chunk(token, 0, bytesOf(4)));
+
+    expect(saved()).toEqual({});
+    expect(errors).toHaveLength(1);
+    expect(messagesShown()).toEqual([downloadNotes.notSaved('receipt-42.pdf')]);
+  });
+
+  it('whose page goes away before its end is taken away; the next page’s pieces do not count', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    const token = await begun(view, answers, 4);
+    await posts(view, chunk(token, 0, bytesOf(2)));
+    act(() => {
+      view.followLink('https://shop.test/next');
+    });
+    await settle(50);
+    await posts(view, chunk(token, 1, bytesOf(2)), end(token));
+
+    expect(saved()).toEqual({});
+    expect(messagesShown()).toEqual([downloadNotes.brokeOff('receipt-42.pdf')]);
+  });
+
+  it('larger than the limit, by what the page says, is refused before anything is written', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    tapPage();
+    await posts(view, begin({ size: maxDownloadBytes + 1 }));
+
+    expect(answers).toEqual([['stop', 1]]);
+    expect(saved()).toEqual({});
+    expect(messagesShown()).toEqual([downloadNotes.tooLarge]);
+  });
+
+  it.each([
+    ['a path', '../files/evil.pdf'],
+    ['a control character', 'a\u0000.pdf'],
+    ['10,000 characters', `${'x'.repeat(10_000)}.pdf`],
+  ])('with %s in its name is refused, nothing written', async (_, name) => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    tapPage();
+    await posts(view, begin({ name, size: 1 }));
+
+    expect(answers).toEqual([['stop', 1]]);
+    expect(phoneFiles.files().size).toBe(0);
+    expect(messagesShown()).toEqual([refusedNameMessage]);
+  });
+
+  it('that the page could not read is said so', async () => {
+    const view = await openShop();
+    tapPage();
+    await posts(view, `${prefix}unreadable:1`);
+    expect(messagesShown()).toEqual([downloadNotes.unreadable]);
+  });
+
+  it('begun while another passes is refused; the first goes on', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    const token = await begun(view, answers, 1);
+    tapPage();
+    await posts(view, begin({ id: 2, name: 'other.pdf', size: 1 }));
+    await posts(view, chunk(token, 0, bytesOf(1)), end(token));
+
+    expect(answers).toContainEqual(['stop', 2]);
+    expect(Object.keys(saved())).toEqual(['receipt-42.pdf']);
+    expect(messagesShown()).toEqual([downloadNotes.busy]);
+  });
+});
+
+describe('without the user', () => {
+  it('a file the page offers is not taken on, and nothing is said', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    await posts(view, begin({ size: 1 }), `${prefix}unreadable:2`);
+    await settle(1_000);
+
+    expect(answers).toEqual([]);
+    expect(phoneFiles.files().size).toBe(0);
+    expect(messagesShown()).toEqual([]);
+  });
+
+  it('a tap that comes just after the page’s message still counts (touches come a frame later)', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    await posts(view, begin({ size: 1 }));
+    tapPage();
+    await settle(50);
+    expect(answers.map(([kind]) => kind)).toEqual(['go']);
+  });
+
+  it('one tap takes on one file, not a second', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    const token = await begun(view, answers, 1);
+    await posts(view, chunk(token, 0, bytesOf(1)), end(token));
+    await posts(view, begin({ id: 2, size: 1 }));
+    await settle(1_000);
+
+    expect(answers.filter(([kind]) => kind === 'go')).toHaveLength(1);
+  });
+
+  it('pieces from a frame that does not know the token change nothing', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    const token = await begun(view, answers, 2);
+    await posts(view, chunk('guessed', 0, bytesOf(2, 9)), end('guessed'));
+    await posts(view, chunk(token, 0, bytesOf(2)), end(token));
+
+    expect(saved()).toEqual({ 'receipt-42.pdf': [...bytesOf(2)] });
+  });
+});
