@@ -24,7 +24,22 @@ export async function pointInPage(view: EngineWebView, selector: string): Promis
  * and React Native hands the app the touch with the next frame.
  */
 export async function tapInPage(view: EngineWebView, selector: string): Promise<void> {
-  tapPage(await pointInPage(view, selector));
+  const point = await pointInPage(view, selector);
+  const page = await view.shownPage();
+  // Chromium makes its click of a tap a while after the touch's end: wait for it, as a test
+  // that clicks waits for its click (a navigation it starts may take the document away).
+  const clicked = page
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('click', () => resolve(), { capture: true, once: true });
+          setTimeout(resolve, 5_000);
+        }),
+    )
+    .catch(() => {});
+  await page.evaluate(() => 0);
+  tapPage(point);
+  await clicked;
 }
 
 /** The finger comes down on the page's element `selector` (liftFinger ends the tap). */
