@@ -14,13 +14,41 @@ function met(ok) {
   return ok ? 'yes' : '**no**';
 }
 
-function startRows(start) {
+function startRows(start, withoutMetrics) {
   if (!start) return [notMeasured(1, 'Start')];
+  return [
+    ...requestRows(start, 'Start'),
+    ...(withoutMetrics
+      ? requestRows(withoutMetrics, 'Start without initial window metrics')
+      : [notMeasured(1, 'Start without initial window metrics')]),
+    [
+      1,
+      `Start: one first render of the whole app, median / p99 of ${count(start.firstStart.runs)}`,
+      `${ms(start.firstStart.median)} / ${ms(start.firstStart.p99)}`,
+      '',
+      '',
+    ],
+    ...(withoutMetrics
+      ? [
+          [
+            1,
+            `Start without initial window metrics: one first render, median / p99 of ${count(withoutMetrics.firstStart.runs)}`,
+            `${ms(withoutMetrics.firstStart.median)} / ${ms(withoutMetrics.firstStart.p99)}`,
+            '',
+            '',
+          ],
+        ]
+      : []),
+  ];
+}
+
+/** When the first native web view is requested, in commits and in awaited steps. */
+function requestRows(start, name) {
   const found = start.commitWithView !== null;
   return [
     [
       1,
-      'Start: commits before the native web view is requested',
+      `${name}: commits before the native web view is requested`,
       found
         ? `${start.commitsBefore} (it is in commit ${start.commitWithView})`
         : 'never requested',
@@ -29,17 +57,10 @@ function startRows(start) {
     ],
     [
       1,
-      'Start: awaited steps before it',
+      `${name}: awaited steps before it`,
       found ? String(start.awaitedSteps) : `more than ${start.maxAwaitedSteps}`,
       '0',
       met(start.awaitedSteps === 0 && start.requestedWithoutWaiting),
-    ],
-    [
-      1,
-      `Start: one first render of the whole app, median / p99 of ${count(start.firstStart.runs)}`,
-      `${ms(start.firstStart.median)} / ${ms(start.firstStart.p99)}`,
-      '',
-      '',
     ],
   ];
 }
@@ -289,7 +310,7 @@ function notMeasured(figure, name) {
 /** The table, with a line saying where and how it was measured. */
 function formatTable(figures, environment) {
   const rows = [
-    ...startRows(figures.start),
+    ...startRows(figures.start, figures.startWithoutMetrics),
     ...rendererLossRows(figures.rendererLoss),
     ...rebuildRows(figures.rebuild),
     ...stormRows(figures.messageStorm),

@@ -1,5 +1,6 @@
 import { resetDialogs } from './phone/dialogs';
 import { resetNativeAnimated } from './phone/nativeAnimatedDouble';
+import { resetAppState } from './phone/phoneAppState';
 import { FakeNativeWebView } from './phone/nativeWebViewDouble';
 import { phoneFiles } from './phone/phoneFiles';
 import { resetPhoneApps } from './phone/phoneApps';
@@ -14,6 +15,16 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: jest.requireActual('./phone/nativeWebViewDouble').nativeWebViewModule,
+}));
+
+// React Native's own AppState (the preset replaces it with a stub that never changes), over a
+// stand-in for Android's AppStateModule.
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
+jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+  __esModule: true,
+  default: jest.requireActual('./phone/phoneAppState').nativeAppStateModule,
 }));
 
 // The phone's files and share sheet, in memory, as the Android code of expo-file-system's
@@ -86,6 +97,7 @@ beforeEach(() => {
   FakeNativeWebView.reset();
   phoneFiles.reset();
   resetNativeAnimated();
+  resetAppState();
   resetPhoneApps();
   resetDialogs();
   phoneLinks.reset();

@@ -1,7 +1,9 @@
 /**
  * Android kills the web view's renderer (often while the app is in the background) or it crashes:
  * the app shows the page again in a new native view, which the screen never hears of, and a page
- * that takes its renderer down at every load ends in a page that says so, not in a loop.
+ * that takes its renderer down at every load ends in a page that says so, not in a loop. While the
+ * app is in the background (AppState driven as Android's AppStateModule sends it), the page waits
+ * for the user's return instead.
  */
 import { act, render, screen } from '@testing-library/react-native';
 
@@ -17,6 +19,7 @@ import { messagesShown } from '../helpers/messagesShown';
 import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
 import { openShop } from '../helpers/openShop';
 import { phoneWithApps } from '../phone/phoneApps';
+import { coverApp, leaveApp, returnToApp } from '../phone/phoneAppState';
 import { pressButton } from '../helpers/pressButton';
 import { reportedErrors } from '../helpers/reportedErrors';
 import { settle } from '../helpers/settle';
@@ -218,6 +221,148 @@ describe('a page that takes its renderer down at every load', () => {
 
     expect(FakeNativeWebView.all).toHaveLength(3);
     expect(FakeNativeWebView.newest().loads).toEqual([shoes]);
+  });
+});
+
+describe('a renderer lost while the app is in the background', () => {
+  const awayLine = (url: string, how = 'killed') =>
+    `Web view renderer gone (${how}) while the app is in the background, loading the page again on return: ${url}`;
+  const returnLine = (url: string) => `App in the foreground again, loading the page again: ${url}`;
+
+  /** Android, short of memory, ends every renderer of the app; whatever the app does runs. */
+  async function androidReclaimsMemory(didCrash = false) {
+    const live = FakeNativeWebView.all.filter((view) => !view.dead);
+    act(() => {
+      for (const view of live) view.loseRenderer({ didCrash });
+    });
+    await settleNewView();
+    return live.length;
+  }
+
+  it.each([
+    [false, 'killed'],
+    [true, 'crashed'],
+  ])(
+    'didCrash %p, three times while away: back in the app, the page that showed loads once, and everything works',
+    async (didCrash, how) => {
+      const dead = await openShoes();
+      leaveApp();
+      const lost = [];
+      for (let time = 0; time < 3; time += 1) {
+        lost.push(await androidReclaimsMemory(didCrash));
+        await settle(5_000);
+      }
+
+      // The one renderer there was went; no view was made to be ended again.
+      expect(lost).toEqual([1, 0, 0]);
+      expect(FakeNativeWebView.all).toEqual([dead]);
+      expect(screen.queryByTestId('native-web-view')).toBeNull();
+      expect(screen.queryByText(notShownText)).toBeNull();
+      expect(logLines()).toEqual([awayLine(shoes, how)]);
+
+      returnToApp();
+      await settleNewView();
+      const view = FakeNativeWebView.newest();
+      expect(FakeNativeWebView.all).toEqual([dead, view]);
+      expect(view.loads).toEqual([shoes]);
+      expect(logLines()).toEqual([
+        awayLine(shoes, how),
+        returnLine(shoes),
+        ...pageLoadLines(shoes),
+      ]);
+      expect(screen.queryByText(notShownText)).toBeNull();
+
+      await press('Back');
+      expect(messagesShown()).toEqual(['No back history item']);
+      view.followLink(boots);
+      await settle();
+      await press('Back');
+      expect(view.url).toBe(shoes);
+      await press('Reload');
+      expect(view.commands).toEqual(['goBack', 'reload']);
+      await settle(snackbarTimings.shownFor + snackbarTimings.exit + 100);
+      view.runPageScript('Toaster.postMessage("Welcome back")');
+      await settle();
+      expect(messagesShown()).toEqual(['Welcome back']);
+      expect(reported).toEqual([]);
+    },
+  );
+
+  it('left and back again with no loss: the page stays as it was, nothing is loaded', async () => {
+    const view = await openShoes();
+    leaveApp();
+    await settle(60_000);
+    returnToApp();
+    await settleNewView();
+
+    expect(FakeNativeWebView.all).toEqual([view]);
+    expect(view.loads).toEqual([start, shoes]);
+    expect(logLines()).toEqual([]);
+  });
+
+  it('a loss away and one in front 10 s after the return count as one each', async () => {
+    await openShoes();
+    leaveApp();
+    await androidReclaimsMemory();
+    returnToApp();
+    await settleNewView();
+    await settle(10_000);
+    jest.mocked(console.log).mockClear();
+    await androidReclaimsMemory();
+
+    const view = FakeNativeWebView.newest();
+    expect(view.loads).toEqual([shoes]);
+    expect(logLines()).toEqual([gone(shoes, 'killed'), ...pageLoadLines(shoes)]);
+  });
+
+  it('a loss in front, then one away: the next one in front soon after is the second', async () => {
+    await openShoes();
+    await androidReclaimsMemory();
+    leaveApp();
+    await androidReclaimsMemory();
+    await settle(5_000);
+    returnToApp();
+    await settleNewView();
+    jest.mocked(console.log).mockClear();
+    await androidReclaimsMemory();
+
+    expect(FakeNativeWebView.newest().loads).toEqual([start]);
+    expect(logLines()[0]).toBe(
+      `Web view renderer gone (killed) again, loading the start page: ${start}`,
+    );
+  });
+
+  it('a page killed at every load in front of the user still ends at the message', async () => {
+    await openShoes();
+    const losses = [];
+    for (let time = 0; time < 5; time += 1) losses.push(await androidReclaimsMemory());
+
+    expect(losses).toEqual([1, 1, 1, 0, 0]);
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    expect(screen.getByText(notShownText)).toBeTruthy();
+  });
+
+  it('a dialog over the app takes its focus, not the foreground: a loss there loads at once', async () => {
+    await openShoes();
+    coverApp(true);
+    await androidReclaimsMemory();
+
+    expect(FakeNativeWebView.newest().loads).toEqual([shoes]);
+    expect(logLines()).toEqual([gone(shoes, 'killed'), ...pageLoadLines(shoes)]);
+  });
+
+  it('lost away while the message showed: back, the message still shows, and Reload loads', async () => {
+    await openShoes();
+    for (let time = 0; time < 3; time += 1) await androidReclaimsMemory();
+    expect(screen.getByText(notShownText)).toBeTruthy();
+    leaveApp();
+    expect(await androidReclaimsMemory()).toBe(0);
+    returnToApp();
+    await settleNewView();
+
+    expect(screen.getByText(notShownText)).toBeTruthy();
+    await press('Reload');
+    expect(FakeNativeWebView.newest().loads).toEqual([start]);
   });
 });
 

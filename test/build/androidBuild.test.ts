@@ -171,6 +171,11 @@ describe.each([
       $: { name: 'android:windowLightNavigationBar', 'tools:targetApi': '27' },
       _: 'true',
     });
+    // Else React Native's edge-to-edge start turns them light on a dark-mode phone (Android 10+).
+    expect(item('android:enforceNavigationBarContrast')).toEqual({
+      $: { name: 'android:enforceNavigationBarContrast', 'tools:targetApi': '29' },
+      _: 'false',
+    });
     // Transparent bars over the app's own frame, edge to edge.
     expect(item('android:statusBarColor')?._).toBe('@android:color/transparent');
     expect(item('android:navigationBarColor')?._).toBe('@android:color/transparent');

@@ -56,7 +56,7 @@ export function WebView(props: WebViewProps) {
     pageActivation.viewLost();
     downloads.viewLost();
   }, [downloads, guardViewLost, pageActivation]);
-  const { nativeViewKey, source, onRenderProcessGone } = useRendererRecovery(
+  const { nativeViewKey, source, shows, onRenderProcessGone } = useRendererRecovery(
     props.initialUrl,
     link,
     lastPageAllowed,
@@ -163,7 +163,8 @@ export function WebView(props: WebViewProps) {
       onTouchEnd={tap.onTouchEnd}
       onTouchCancel={tap.onTouchCancel}
     >
-      {nativeWebView ?? <PageNotShown />}
+      {nativeWebView ??
+        (shows === 'notShown' ? <PageNotShown /> : <View style={creationSettings.style} />)}
     </View>
   );
 }

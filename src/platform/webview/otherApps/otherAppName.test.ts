@@ -1,0 +1,16 @@
+import { otherAppName } from './otherAppName';
+
+it.each([
+  ['whatsapp://send?text=Hi', 'WhatsApp'],
+  ['WhatsApp://send?text=Hi', 'WhatsApp'],
+  ['market://details?id=com.example.shop', 'Play Store'],
+  ['tel:+15555550100', 'the phone app'],
+  ['mailto:shop@example.com', 'the email app'],
+  ['intent://send/#Intent;scheme=zxing;package=com.whatsapp;end', 'WhatsApp'],
+  ['intent://scan/#Intent;scheme=whatsapp;package=com.example.chat;end', 'WhatsApp'],
+  ['intent://scan/#Intent;scheme=zxing;package=com.example.scan;end', null],
+  ['intent:#Intent;package=com.example.scan;end', null],
+  ['intent://scan/#Intent;scheme=tel', null],
+  ['zxing://scan/', null],
+  ['constructor:x', null],
+])('%s → %s', (url, name) => expect(otherAppName(url)).toBe(name));
