@@ -5,7 +5,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'artifacts/*'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'coverage/*',
+      'artifacts/*',
+      'reports/*',
+      '.stryker-tmp/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

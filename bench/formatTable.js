@@ -6,6 +6,15 @@ function ms(value) {
   return `${value < 1 ? value.toPrecision(2) : value.toFixed(value < 10 ? 2 : 1)} ms`;
 }
 
+/** A timed figure over its repetitions: a busy machine raises its median and maximum, not its minimum. */
+function spread({ min, median, max }, unit = ms) {
+  return `${unit(min)} / ${unit(median)} / ${unit(max)}`;
+}
+
+function times(value) {
+  return `${value.toFixed(3)}×`;
+}
+
 function count(value) {
   return value.toLocaleString('en-US');
 }
@@ -23,8 +32,8 @@ function startRows(start, withoutMetrics) {
       : [notMeasured(1, 'Start without initial window metrics')]),
     [
       1,
-      `Start: one first render of the whole app, median / p99 of ${count(start.firstStart.runs)}`,
-      `${ms(start.firstStart.median)} / ${ms(start.firstStart.p99)}`,
+      `Start: one first render of the whole app, min / median / max of ${count(start.firstStart.runs)}`,
+      `${spread(start.firstStart)} (p99 ${ms(start.firstStart.p99)})`,
       '',
       '',
     ],
@@ -32,8 +41,8 @@ function startRows(start, withoutMetrics) {
       ? [
           [
             1,
-            `Start without initial window metrics: one first render, median / p99 of ${count(withoutMetrics.firstStart.runs)}`,
-            `${ms(withoutMetrics.firstStart.median)} / ${ms(withoutMetrics.firstStart.p99)}`,
+            `Start without initial window metrics: one first render, min / median / max of ${count(withoutMetrics.firstStart.runs)}`,
+            `${spread(withoutMetrics.firstStart)} (p99 ${ms(withoutMetrics.firstStart.p99)})`,
             '',
             '',
           ],
@@ -129,8 +138,8 @@ function rebuildRows(rebuild) {
     ],
     [
       2,
-      'Rebuild: one rebuild of the whole app, median / p99',
-      `${ms(rebuild.rebuild.median)} / ${ms(rebuild.rebuild.p99)}`,
+      `Rebuild: one rebuild of the whole app, min / median / max of ${count(rebuild.rebuild.runs)}`,
+      `${spread(rebuild.rebuild)} (p99 ${ms(rebuild.rebuild.p99)})`,
       '',
       '',
     ],
@@ -155,7 +164,13 @@ function stormRows(storm) {
       '1: the first one shown',
       met(storm.outletRenders === 1),
     ],
-    [3, `Message storm: time to enqueue all ${texts} (one JS task)`, ms(storm.enqueueMs), '', ''],
+    [
+      3,
+      `Message storm: time to enqueue all ${texts} (one JS task), one run`,
+      ms(storm.enqueueMs),
+      '',
+      '',
+    ],
     [
       3,
       'Message storm: memory held per queued text',
@@ -181,15 +196,15 @@ function pageDownloadRows(download) {
   return [
     [
       '3b',
-      `A ${mb} MB file from a page's blob to a saved file, on the engine (median of ${download.runs})`,
-      `${(download.bytesPerSecond / megabyte).toFixed(1)} MB/s (${count(download.tasksPerFile)} messages)`,
+      `A ${mb} MB file from a page's blob to a saved file, on the engine, min / median / max of ${download.runs}`,
+      `${spread(download.speed, (bytesPerSecond) => `${(bytesPerSecond / megabyte).toFixed(1)} MB/s`)} (${count(download.tasksPerFile)} messages)`,
       '',
       '',
     ],
     [
       '3b',
-      `A ${mb} MB file from a page: the longest JS-thread task while it passes`,
-      ms(download.longestTaskMs),
+      `A ${mb} MB file from a page: the longest JS-thread task while it passes, min / median / max of ${download.runs}`,
+      spread(download.longestTask),
       `under ${ms(download.frameBudgetMs)} (a frame at 60 Hz)`,
       met(download.longestTaskMs < download.frameBudgetMs),
     ],
@@ -198,13 +213,13 @@ function pageDownloadRows(download) {
 
 function decisionRows(decision) {
   if (!decision) return [notMeasured(4, 'Navigation decisions')];
-  const { median, p99, runs } = decision.decision;
+  const { p99, runs } = decision.decision;
   const goal = decision.nativeWaitMs / 100;
   return [
     [
       4,
-      `Navigation decision with its log line, median / p99 of ${count(runs)}`,
-      `${ms(median)} / ${ms(p99)} (p99 is ${((100 * p99) / decision.nativeWaitMs).toFixed(3)} % of ${decision.nativeWaitMs} ms)`,
+      `Navigation decision with its log line, min / median / max of ${count(runs)}`,
+      `${spread(decision.decision)} (p99 ${ms(p99)}, which is ${((100 * p99) / decision.nativeWaitMs).toFixed(3)} % of ${decision.nativeWaitMs} ms)`,
       `under ${ms(goal)} (1 % of ${decision.nativeWaitMs} ms)`,
       met(p99 < goal),
     ],
@@ -250,9 +265,9 @@ function engineRows(engines) {
   const envelopesRight = envelope.hermes.wrongResults === 0 && envelope.v8.wrongResults === 0;
   const envelopeRow = (key, what) => [
     6,
-    `Channel envelope: ${what} (${count(envelope.hermes[key].postLength)} characters), median`,
-    ms(envelope.hermes[key].median),
-    ms(envelope.v8[key].median),
+    `Channel envelope: ${what} (${count(envelope.hermes[key].postLength)} characters), min / median / max of ${count(envelope.hermes[key].runs)}`,
+    spread(envelope.hermes[key]),
+    spread(envelope.v8[key]),
     ratio(envelope.hermes[key].median, envelope.v8[key].median),
     '',
     envelopesRight ? '' : `${met(false)}: wrong results`,
@@ -260,9 +275,9 @@ function engineRows(engines) {
   return [
     [
       6,
-      `Navigation decision with its log line, median / p99 of ${count(hermesDecision.runs)}`,
-      `${ms(hermesDecision.median)} / ${ms(hermesDecision.p99)} (p99 is ${((100 * hermesDecision.p99) / wait).toFixed(4)} % of ${wait} ms)${decisionsRight ? '' : '; **wrong answers or log lines**'}`,
-      `${ms(v8Decision.median)} / ${ms(v8Decision.p99)}`,
+      `Navigation decision with its log line, min / median / max of ${count(hermesDecision.runs)}`,
+      `${spread(hermesDecision)} (p99 ${ms(hermesDecision.p99)}, which is ${((100 * hermesDecision.p99) / wait).toFixed(4)} % of ${wait} ms)${decisionsRight ? '' : '; **wrong answers or log lines**'}`,
+      `${spread(v8Decision)} (p99 ${ms(v8Decision.p99)})`,
       `${ratio(hermesDecision.median, v8Decision.median)} / ${ratio(hermesDecision.p99, v8Decision.p99)}`,
       `Hermes p99 under ${ms(goal)} (1 % of ${wait} ms)`,
       met(decisionsRight && hermesDecision.p99 < goal),
@@ -272,9 +287,9 @@ function engineRows(engines) {
     envelopeRow('fourMegabyteOther', 'a 4 MB post that is no envelope, turned away'),
     [
       6,
-      `Waiting line: ${count(line.hermes.texts)} texts join it and leave it in order, median of ${count(line.hermes.joinAndLeave.runs)}`,
-      ms(line.hermes.joinAndLeave.median),
-      ms(line.v8.joinAndLeave.median),
+      `Waiting line: ${count(line.hermes.texts)} texts join it and leave it in order, min / median / max of ${count(line.hermes.joinAndLeave.runs)}`,
+      spread(line.hermes.joinAndLeave),
+      spread(line.v8.joinAndLeave),
       ratio(line.hermes.joinAndLeave.median, line.v8.joinAndLeave.median),
       'all, in order',
       met([line.hermes, line.v8].every((run) => run.shownInOrder === run.texts)),
@@ -303,6 +318,53 @@ function engineSection(engines) {
   ];
 }
 
+function pageScriptRows(scripts) {
+  if (!scripts) return [notMeasured(7, 'Page scripts')];
+  const bytes = scripts.scripts.reduce((sum, script) => sum + script.bytes, 0);
+  const each = scripts.scripts
+    .map((script) => `${script.when}: ${count(script.bytes)} B, median ${ms(script.ms.median)}`)
+    .join('; ');
+  const of = `of ${count(scripts.rounds)} rounds × ${count(scripts.documentsPerRound)} documents`;
+  const perDocument = scripts.scriptsMsPerDocument;
+  return [
+    [
+      7,
+      'Page scripts: what the app gives the web view for each document',
+      `${count(scripts.scripts.length)} scripts, ${count(bytes)} B (${each})`,
+      '',
+      '',
+    ],
+    [
+      7,
+      `Page scripts: their time in each document, Chromium at ${scripts.cpuSlowdown}× CPU slowdown, min / median / max ${of}`,
+      spread(perDocument),
+      'median at most 0.50 ms',
+      met(perDocument.median <= 0.5),
+    ],
+    [
+      7,
+      'Page scripts: the document with them / without them, min / median / max',
+      `${spread(scripts.ratio, times)} (as timed in the two tabs: ${spread(scripts.measuredRatio, times)})`,
+      '',
+      '',
+    ],
+    [
+      7,
+      `Page scripts: the shop page (${count(scripts.pageBytes)} B) without them, its creation to its load event's end`,
+      spread(scripts.documentMs),
+      '',
+      '',
+    ],
+    [
+      7,
+      `Page scripts: the slowdown a fixed loop sees (${scripts.cpuSlowdown}× asked)${scripts.crossOriginIsolated ? '' : '; **page clock coarse (not cross-origin isolated)**'}`,
+      times(scripts.slowdownSeen),
+      '',
+      '',
+    ],
+  ];
+}
+
 function notMeasured(figure, name) {
   return [figure, name, 'not measured', '', ''];
 }
@@ -317,16 +379,20 @@ function formatTable(figures, environment) {
     ...pageDownloadRows(figures.pageDownload),
     ...decisionRows(figures.navigationDecision),
     ...bundleRows(figures.bundles),
+    ...pageScriptRows(figures.pageScripts),
   ];
   const lines = [
     '| # | Figure | Measured | Goal | Met |',
     '|---|---|---|---|---|',
     ...rows.map((row) => `| ${row.join(' | ')} |`),
   ];
+  const load = (averages) => averages.map((value) => value.toFixed(2)).join(', ');
   return [
     `Measured ${environment.date} on ${environment.cpu}, Node ${environment.node}, commit ${environment.commit}.`,
+    `The machine: ${environment.cores} cores; load average (1, 5, 15 minutes) ${load(environment.loadAtStart)} at the start, ${load(environment.loadAtEnd)} at the end.`,
     'Figures 1, 1b and 2 to 4 run in Jest on Node (V8) against the native web view double, not on Hermes on a',
-    'phone; times are real time, ms; MB = 1,000,000 bytes.',
+    'phone; figure 7 on Chromium. Times are real time, ms; MB = 1,000,000 bytes. A timed figure gives its',
+    'minimum, median and maximum over its repetitions: a busy machine raises the median and the maximum.',
     '',
     ...lines,
     ...engineSection(figures.engines),

@@ -40,7 +40,7 @@ function runJestFigures(outDir, config) {
   return figures;
 }
 
-function environment() {
+function environment(loadAtStart) {
   let commit = 'unknown';
   try {
     commit = execSync('git rev-parse --short HEAD', { cwd: projectRoot, encoding: 'utf8' }).trim();
@@ -53,6 +53,10 @@ function environment() {
   return {
     date: new Date().toISOString().slice(0, 10),
     cpu: `${cpus[0]?.model.trim() ?? 'unknown CPU'} ×${cpus.length}`,
+    cores: os.availableParallelism?.() ?? cpus.length,
+    // Other work on the machine slows every timed figure: the reader needs it beside them.
+    loadAtStart,
+    loadAtEnd: os.loadavg(),
     node: process.version,
     commit,
   };
@@ -67,6 +71,7 @@ async function formatMarkdown(markdown, file) {
 
 async function main() {
   const write = process.argv.includes('--write');
+  const loadAtStart = os.loadavg();
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-bench-'));
   try {
     const figures = runJestFigures(outDir, path.join(benchDir, 'jest.config.js'));
@@ -80,7 +85,7 @@ async function main() {
     });
     const results = path.join(benchDir, 'results.md');
     const markdown = await formatMarkdown(
-      `# Benchmark results\n\n${formatTable(figures, environment())}`,
+      `# Benchmark results\n\n${formatTable(figures, environment(loadAtStart))}`,
       results,
     );
     process.stdout.write(`\n${markdown}`);

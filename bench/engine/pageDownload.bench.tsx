@@ -13,6 +13,7 @@ import { EngineWebView } from '../../test/phone/engineWebView/EngineWebView';
 import { phoneFiles } from '../../test/phone/phoneFiles';
 import { realNow } from '../realNow';
 import { recordFigures } from '../recordFigures';
+import { summarize } from '../summarize';
 
 /** Each task that the native side hands the JS thread: what it was and how long it ran. */
 const tasks: { data: string | undefined; at: number; ms: number }[] = [];
@@ -96,6 +97,9 @@ it('measures a 20 MB file from the page to the saved file', async () => {
     bytesPerSecond: median(measured, (m) => m.bytesPerSecond),
     longestTaskMs: Math.max(...measured.map((m) => m.longestTaskMs)),
     tasksPerFile: measured[0]!.tasks,
+    // The spread over the runs, which a busy machine widens.
+    speed: summarize(measured.map((m) => m.bytesPerSecond)),
+    longestTask: summarize(measured.map((m) => m.longestTaskMs)),
     frameBudgetMs,
   });
 });

@@ -37,7 +37,8 @@ const bar = () => screen.queryByTestId('snackbar');
 function drawnBar() {
   const { opacity, transform = [] } = drawnAnimatedView();
   const drop = transform.find((each) => 'translateY' in each)?.translateY;
-  return { opacity, drop };
+  const scale = transform.find((each) => 'scale' in each)?.scale;
+  return { opacity, drop, scale };
 }
 
 /** A screen below the host that counts its renders and hands out the host it found. */
@@ -96,12 +97,22 @@ describe('the message host', () => {
     await show('four seconds');
     const showing = bar();
     await settle(200);
-    expect(drawnBar()).toEqual({ opacity: 1, drop: 0 });
+    expect(drawnBar()).toEqual({ opacity: 1, drop: 0, scale: 1 });
 
     await settle(4000 - 200 - 1);
     expect(bar()).toBe(showing);
     expect(drawnBar().opacity).toBe(1);
     await settleUntil(() => bar() === null, 1 + exit + fadeSlack);
+  });
+
+  it('grows the bar to its full size as it fades in', async () => {
+    const { show } = renderWithCaller();
+    await show('growing');
+    const first = drawnBar();
+    expect(first.opacity).toBeLessThan(1);
+    expect(first.scale).toBeLessThan(1);
+    await settle(snackbarTimings.enter + fadeSlack);
+    expect(drawnBar()).toEqual({ opacity: 1, drop: 0, scale: 1 });
   });
 
   it('shows a message asked for later at once when nothing is showing', async () => {
@@ -171,7 +182,7 @@ describe('the message host', () => {
 
     await finger.lift(800);
     await settle(1500);
-    expect(drawnBar()).toEqual({ opacity: 1, drop: 0 });
+    expect(drawnBar()).toEqual({ opacity: 1, drop: 0, scale: 1 });
     expect(bar()).toBe(pulled);
   });
 

@@ -40,6 +40,11 @@ describe('the text form', () => {
       null,
       'NavigationRequest(url: "https://x.test/\\u2028b", isForMainFrame: unknown)',
     ],
+    [
+      'https://x.test/\u0085b',
+      null,
+      'NavigationRequest(url: "https://x.test/\\u0085b", isForMainFrame: unknown)',
+    ],
   ])('of %j, main frame %p', (url, isForMainFrame, text) => {
     expect(new NavigationRequest(url, isForMainFrame).toString()).toBe(text);
   });

@@ -57,6 +57,16 @@ describe('the frame history', () => {
     ],
     ['a reload changes nothing', [{ kind: 'reload' }], { entries: [a], index: 0 }],
     [
+      // Else Back would step through entries that are not there, the frame's address unknown.
+      'a step past the last entry stops at the last',
+      [
+        { kind: 'push', url: b },
+        { kind: 'traverse', delta: -1 },
+        { kind: 'traverse', delta: 5 },
+      ],
+      { entries: [a, b], index: 1 },
+    ],
+    [
       'a step past either end stops at the end',
       [
         { kind: 'push', url: b },
