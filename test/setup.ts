@@ -5,6 +5,7 @@ import { FakeNativeWebView } from './phone/nativeWebViewDouble';
 import { phoneFiles } from './phone/phoneFiles';
 import { resetPhoneApps } from './phone/phoneApps';
 import { phoneLinks } from './phone/phoneLinks';
+import { deliverTouchesWith } from './phone/TouchGesture';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const double = jest.requireActual('./phone/nativeWebViewDouble');
@@ -76,6 +77,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Touch events reach JS with the phone's next frame: after what the web view has posted already.
+deliverTouchesWith((deliver) => {
+  const view = FakeNativeWebView.all.at(-1);
+  if (view) view.atNextFrame(deliver);
+  else deliver();
+});
 
 /** Console warnings and errors that a test expects; anything else fails the test. */
 const expectedNoise: RegExp[] = [];

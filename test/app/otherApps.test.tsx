@@ -479,6 +479,8 @@ describe('the user’s activation is what a browser counts', () => {
       await settle(1_000);
       // The new page's start may reach JS after the decision that its script asks for.
       view.holdPageEvents();
+      // The tap reaches JS before the decision it causes (see the note in the README on touches).
+      view.touchesAtNextFrame = false;
       tapPage();
       await show(view);
       await settle(1_000);

@@ -20,6 +20,7 @@ import {
 } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
 import { settled } from '../engine/settled';
+import { tapInPage } from '../engine/tapInPage';
 import { logLines } from '../helpers/logLines';
 import { accessibilityService } from '../phone/accessibilityService';
 import { pressKey } from '../helpers/hardwareKeys';
@@ -121,10 +122,9 @@ async function openLinksPage(): Promise<EngineWebView> {
   return view;
 }
 
-/** A tap on the link with this id: the touch, then Chromium's click. */
+/** A finger's tap on the link with this id: Chromium's click comes from it. */
 async function tap(view: EngineWebView, id: string) {
-  tapPage();
-  await (await view.shownPage()).click(`#${id}`);
+  await tapInPage(view, `#${id}`);
   await settled(view);
 }
 

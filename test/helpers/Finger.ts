@@ -1,77 +1,65 @@
 import { type screen } from '@testing-library/react-native';
 
+import { isHost } from './hostTree';
+import { middleOf } from './touchTarget';
+import { screenLayout, TouchGesture } from '../phone/TouchGesture';
+
 type Element = ReturnType<typeof screen.getByTestId>;
-type Handler = ((event: unknown) => unknown) | undefined;
 
-const x = 100;
-const startY = 500;
-
-/** What the responder system hands a view for one finger that moved from `from` to `to`. */
-function touchEvent(from: number, to: number, timeStamp: number, active: boolean) {
-  return {
-    nativeEvent: { touches: active ? [{ pageX: x, pageY: to }] : [], pageX: x, pageY: to },
-    // What Pressability keeps of the event and asks of the view it landed on.
-    persist() {},
-    currentTarget: { measure() {} },
-    touchHistory: {
-      numberActiveTouches: active ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: timeStamp,
-      touchBank: [
-        {
-          touchActive: active,
-          startPageX: x,
-          startPageY: startY,
-          startTimeStamp: 1,
-          currentPageX: x,
-          currentPageY: to,
-          currentTimeStamp: timeStamp,
-          previousPageX: x,
-          previousPageY: from,
-          previousTimeStamp: timeStamp - 1,
-        },
-      ],
-    },
-  };
+/** The host view that stands for `element` on the screen: itself, or the first inside it. */
+function hostOf(element: Element): Element {
+  if (isHost(element)) return element;
+  for (const child of element.children) {
+    if (typeof child === 'string') continue;
+    const host = hostOf(child);
+    if (host) return host;
+  }
+  throw new Error(`<${String(element.type)}> renders no host view`);
 }
 
 /**
- * One finger on `element`, put down at a fixed point; it moves vertically and is lifted.
+ * One finger put down at the middle of `element` as the window lays it out; it moves vertically
+ * and is lifted.
  *
- * The responder system is played through as it runs for a view that no ancestor contests: asked
- * at the touch's start and at each move whether it wants the touch, granted it when it says yes,
- * then handed the moves and the release. (Testing Library's fireEvent asks a responder without an
- * event, so a view that decides from the gesture would never get one.)
+ * The touch goes where it goes on a phone: to the view that Android finds under the finger
+ * (TouchGesture, touchTarget), which may be another view lying on top of `element`, or none if
+ * `element` takes no touches; then through the responder system from there. Its events reach JS
+ * at once, each move as given (see test/README.md on the rhythm).
  */
 export class Finger {
-  private granted: boolean;
-  private y = startY;
+  private readonly gesture: TouchGesture;
+  private readonly x: number;
+  private readonly startY: number;
+  private y: number;
 
-  constructor(private readonly element: Element) {
-    const start = touchEvent(startY, startY, 1, true);
-    this.on('onStartShouldSetResponderCapture')?.(start);
-    this.granted = this.on('onStartShouldSetResponder')?.(start) === true;
-    if (this.granted) this.on('onResponderGrant')?.(start);
+  constructor(element: Element) {
+    const boxes = screenLayout();
+    const box = boxes.get(hostOf(element));
+    if (!box) throw new Error('the element lies nowhere in the window');
+    const { x, y } = middleOf(box);
+    this.x = x;
+    this.startY = y;
+    this.y = y;
+    this.gesture = new TouchGesture({ x, y }, 'atOnce', boxes);
+    this.gesture.send('touchStart', [this.at(y)], [this.at(y)], 1);
   }
 
   /** Moves to `distance` below the starting point (above when negative) at `timeStamp` ms. */
   moveTo(distance: number, timeStamp: number) {
-    const next = startY + distance;
-    const move = touchEvent(this.y, next, timeStamp, true);
-    this.y = next;
-    if (!this.granted) {
-      this.on('onMoveShouldSetResponderCapture')?.(move);
-      this.granted = this.on('onMoveShouldSetResponder')?.(move) === true;
-      if (this.granted) this.on('onResponderGrant')?.(move);
-    }
-    if (this.granted) this.on('onResponderMove')?.(move);
+    this.y = this.startY + distance;
+    this.gesture.send('touchMove', [this.at(this.y)], [this.at(this.y)], timeStamp);
   }
 
   lift(timeStamp: number) {
-    if (this.granted) this.on('onResponderRelease')?.(touchEvent(this.y, this.y, timeStamp, false));
+    this.gesture.send('touchEnd', [], [this.at(this.y)], timeStamp);
   }
 
-  private on(name: string): Handler {
-    return (this.element.props as Record<string, Handler>)[name];
+  /** Whether the touch went to `element` (or a view inside it) and the responder system gave it there. */
+  respondedWithin(element: Element): boolean {
+    return this.gesture.respondedWithin(hostOf(element));
+  }
+
+  private at(y: number) {
+    return { identifier: 0, pageX: this.x, pageY: y };
   }
 }

@@ -1,39 +1,54 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { touchSlopDp } from '../../src/platform/webview/otherApps/TapGesture';
+import { screenLayout, TouchGesture, type TouchKind } from '../phone/TouchGesture';
+import { middleOf, type Point } from './touchTarget';
 
 type Finger = { identifier: number; pageX: number; pageY: number };
-type TouchKind = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
 
 const finger = (identifier: number, pageX: number, pageY: number): Finger => ({
   identifier,
   pageX,
   pageY,
 });
-const down = finger(0, 200, 400);
+
+/** The gesture under way on the screen, from its first finger down to its last finger up. */
+let gesture: TouchGesture | null = null;
+/** When the gesture began (ms of the test's clock); the events' times count from it. */
+let gestureStart = 0;
 
 /**
- * One touch event on the page, as React Native's root view reports it to JS beside the native
- * view (TouchesHelper): `touches` are the fingers still down after it, `changedTouches` the ones
- * it is about; each moved finger comes as an event of its own.
+ * Where the helpers' fingers come down on the page unless told: the middle of the web view, below
+ * what the tests' pages show at their top, and clear of the messages at the screen's bottom.
  */
-export function touchEvent(kind: TouchKind, touches: Finger[], changed: Finger[]) {
-  act(() => {
-    for (const about of kind === 'touchMove' ? changed : changed.slice(0, 1)) {
-      fireEvent(screen.getByTestId('native-web-view'), kind, {
-        nativeEvent: {
-          ...about,
-          touches,
-          changedTouches: changed,
-          timestamp: Date.now(),
-        },
-      });
-    }
-  });
+export function pagePoint(): Point {
+  const box = screenLayout().get(screen.getByTestId('native-web-view'));
+  if (!box) throw new Error('the web view lies nowhere in the window');
+  return middleOf(box);
 }
 
-/** The finger comes down on the page; `liftFinger` ends the tap. */
-export function fingerDown() {
+/**
+ * One MotionEvent on the screen: `touches` are the fingers down after it, `changed` the ones it is
+ * about. The first finger down chooses the target as Android does (TouchGesture): the page gets
+ * the touch only if the web view is the topmost view there; React Native hands JS the touch
+ * events at the next frame, one target's moves coalesced there, whatever view they went to.
+ */
+export function touchEvent(kind: TouchKind, touches: Finger[], changed: Finger[]) {
+  if (kind === 'touchStart' && !gesture) {
+    const first = changed[0]!;
+    gesture = new TouchGesture({ x: first.pageX, y: first.pageY }, 'nextFrame');
+    gestureStart = Date.now();
+  }
+  if (!gesture) throw new Error(`a ${kind} with no finger down`);
+  gesture.send(kind, touches, changed, 1 + Date.now() - gestureStart);
+  if ((kind === 'touchEnd' || kind === 'touchCancel') && touches.length === 0) gesture = null;
+}
+
+let down: Finger = finger(0, 0, 0);
+
+/** The finger comes down on the page (at `at`, or the usual point); `liftFinger` ends the tap. */
+export function fingerDown(at: Point = pagePoint()) {
+  down = finger(0, at.x, at.y);
   touchEvent('touchStart', [down], [down]);
 }
 
@@ -42,26 +57,48 @@ export function liftFinger() {
 }
 
 /** A tap on the page: down and up on the spot. */
-export function tapPage() {
-  fingerDown();
+export function tapPage(at?: Point) {
+  fingerDown(at);
   liftFinger();
 }
 
+/** The finger that is down moves to `dy` below where it came down (above when negative). */
+export function moveFinger(dy: number) {
+  const moved = finger(0, down.pageX, down.pageY + dy);
+  touchEvent('touchMove', [moved], [moved]);
+}
+
+/** How far a scroll moves: well past Android's touch slop. */
+export const scrollDistance = touchSlopDp + 40;
+
 /** A scroll: down, a move past Android's touch slop, up there. */
 export function scrollPage() {
-  const far = finger(0, down.pageX, down.pageY - touchSlopDp - 40);
   fingerDown();
+  const far = finger(0, down.pageX, down.pageY - scrollDistance);
   touchEvent('touchMove', [far], [far]);
   touchEvent('touchEnd', [], [far]);
 }
 
+/**
+ * A scroll that goes past the touch slop and comes back to where it began, all within one frame:
+ * Chromium gets every move and scrolls; React Native coalesces the moves to the last, so JS sees a
+ * finger that never left the slop.
+ */
+export function scrollAndBackWithinAFrame() {
+  fingerDown();
+  moveFinger(-scrollDistance);
+  moveFinger(0);
+  liftFinger();
+}
+
 /** A pinch: two fingers down, moving apart, lifted one after the other. */
 export function pinchPage() {
-  const second = finger(1, down.pageX + 60, down.pageY + 60);
-  const apartFirst = finger(0, down.pageX - 30, down.pageY - 30);
-  const apartSecond = finger(1, second.pageX + 30, second.pageY + 30);
   fingerDown();
-  touchEvent('touchStart', [down, second], [second]);
+  const first = down;
+  const second = finger(1, first.pageX + 60, first.pageY - 60);
+  const apartFirst = finger(0, first.pageX - 30, first.pageY + 30);
+  const apartSecond = finger(1, second.pageX + 30, second.pageY - 30);
+  touchEvent('touchStart', [first, second], [second]);
   touchEvent('touchMove', [apartFirst, apartSecond], [apartFirst, apartSecond]);
   touchEvent('touchEnd', [apartFirst], [apartSecond]);
   touchEvent('touchEnd', [], [apartFirst]);

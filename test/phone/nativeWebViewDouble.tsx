@@ -35,6 +35,7 @@ import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 import vm from 'vm';
 
+import { type MotionEvent, motionEventProp } from './TouchGesture';
 import { accessDenied, isFragmentMove, loadsInWebView, runsInPage } from './androidWebViewRules';
 import {
   callMessagingModule,
@@ -125,6 +126,14 @@ export class FakeNativeWebView {
   readonly loads: string[] = [];
   /** Every request put to JS for a decision, in order. */
   readonly asked: AskedDecision[] = [];
+  /**
+   * Touch events reach JS with the next frame, after the decisions the engine asks meanwhile; a
+   * test that must pin the order of a touch before what follows it sets this false: then they
+   * reach JS at once.
+   */
+  touchesAtNextFrame = true;
+  /** The MotionEvents that reached the native view, the page's touches, in order. */
+  readonly motionEvents: MotionEvent[] = [];
   readonly commands: string[] = [];
   /** Commands that throw instead of running, as a call on a native view that cannot be reached. */
   readonly failingCommands = new Map<string, Error>();
@@ -316,6 +325,22 @@ export class FakeNativeWebView {
     const held = this.heldPageEvents ?? [];
     this.heldPageEvents = null;
     held.forEach((deliver) => this.post(deliver));
+  }
+
+  /** A MotionEvent on the native view: Android hands it to the view, and so to the page. */
+  readonly motionEvent = (event: MotionEvent) => {
+    if (!this.dead) this.motionEvents.push(event);
+  };
+
+  /**
+   * Touch events that React Native hands to JS with the next frame: a task after those posted
+   * already, and after the direct calls (decisions) made before it runs; they wait for a busy JS
+   * thread too.
+   */
+  atNextFrame(deliver: () => void) {
+    if (!this.touchesAtNextFrame) deliver();
+    else if (this.waitingForJs) this.waitingForJs.push(deliver);
+    else this.post(deliver);
   }
 
   /** A text that a script in the showing page posts through `window.ReactNativeWebView`. */
@@ -817,7 +842,8 @@ export const NativeWebViewDouble = forwardRef<FakeNativeWebView, NativeWebViewPr
     view.renders.push(props);
     useImperativeHandle(ref, () => view, [view]);
     useEffect(() => view.mount(), [view]);
-    return <View testID="native-web-view" style={props.style as never} />;
+    const touches = { [motionEventProp]: view.motionEvent };
+    return <View testID="native-web-view" style={props.style as never} {...touches} />;
   },
 );
 

@@ -497,33 +497,29 @@ it.each([
   'lets %s swipe the message down to dismiss it early',
   async (_who, pointer) => {
     const { page } = await openWithButtons();
+    // The message's 4 s last 40 s then: however busy the machine, they cannot run out during the
+    // drag, and a message that stays is told from one swiped away.
+    await page.evaluate(
+      (slowdown) => (window as unknown as PreviewWindow).slowClockBy(slowdown),
+      slideClockSlowdown,
+    );
+    const shownAt = await page.evaluate(() => Date.now());
     await page.getByRole('button', { name: 'Back' }).click();
     const bar = message(page, 'No back history item');
     await bar.waitFor();
-    const shownAt = Date.now();
+    await untilOpaque(bar);
     const box = (await bar.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const path = [0, 10, 20, 35, 50, 70].map((dy) => ({ x, y: y + dy }));
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Far and slow (the events carry their times): dismissed by its distance, never as a fling.
     if (pointer === 'mouse') {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (const point of path) await page.mouse.move(point.x, point.y);
-      await shot(page, '07-message-pulled-down');
-      await page.mouse.up();
+      await mouseDrag(page, from, swipePath, () => shot(page, '07-message-pulled-down'));
     } else {
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (
-        type: 'touchStart' | 'touchMove' | 'touchEnd',
-        point?: { x: number; y: number },
-      ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
-      await touch('touchStart', path[0]);
-      for (const point of path.slice(1)) await touch('touchMove', point);
-      await touch('touchEnd');
+      await drag(page, from, swipePath);
     }
-    await bar.waitFor({ state: 'hidden', timeout: 1500 });
-    // Well before its 4 s were up.
-    expect(Date.now() - shownAt).toBeLessThan(3000);
+    await bar.waitFor({ state: 'hidden', timeout: 15_000 });
+    // By the swipe: on the page's clock, well before its 4 s were up.
+    const hiddenAt = await page.evaluate(() => Date.now());
+    expect(hiddenAt - shownAt).toBeLessThan(messageShownForMs);
   },
   30_000,
 );
@@ -602,6 +598,52 @@ async function drag(page: Page, from: { x: number; y: number }, path: TouchPath)
   await cdp.detach();
 }
 
+/**
+ * The same with the mouse, its button held down; `pulled` runs with the pointer at the end of the
+ * path, before the button is let go.
+ */
+async function mouseDrag(
+  page: Page,
+  from: { x: number; y: number },
+  path: TouchPath,
+  pulled: () => Promise<unknown>,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const startedAt = Date.now() / 1000;
+  const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', dy: number, atMs: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: from.x,
+      y: from.y + dy,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      timestamp: startedAt + atMs / 1000,
+    });
+  for (const [index, { dy, atMs }] of path.entries()) {
+    await mouse(index === 0 ? 'mousePressed' : 'mouseMoved', dy, atMs);
+  }
+  await pulled();
+  const last = path.at(-1)!;
+  await mouse('mouseReleased', last.dy, last.atMs + 8);
+  await cdp.detach();
+}
+
+/** Once the message has grown and faded in. */
+async function untilOpaque(bar: ReturnType<typeof message>) {
+  await bar.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          getComputedStyle(element).opacity === '1' ? resolve() : requestAnimationFrame(check);
+        check();
+      }),
+  );
+}
+
+/** How long a message shows unless swiped away (the snackbar's own 4 s). */
+const messageShownForMs = 4000;
+
 /** Far and slow: a pull well past half the bar's height, at 0.25 px/ms. */
 const swipePath: TouchPath = [0, 10, 20, 30, 40, 50, 60, 70].map((dy) => ({ dy, atMs: dy * 4 }));
 /**
@@ -631,15 +673,7 @@ async function slideAway(bottomInset: number, path: TouchPath) {
   await frameShowing(page, ownPagePath).getByRole('button', { name: 'Say more' }).click();
   const bar = message(page, twoLineText);
   await bar.waitFor();
-  // Once it has grown and faded in.
-  await bar.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        const check = () =>
-          getComputedStyle(element).opacity === '1' ? resolve() : requestAnimationFrame(check);
-        check();
-      }),
-  );
+  await untilOpaque(bar);
   const box = (await bar.boundingBox())!;
   await shot(page, `10-two-line-message-above-${bottomInset}-px`);
   await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, path);

@@ -28,6 +28,7 @@ import {
   syntheticEvent,
 } from '../nativeBridge';
 import type { NativeWebViewProps } from '../nativeWebViewDouble';
+import type { MotionEvent } from '../TouchGesture';
 import { documentWentAway } from './documentWentAway';
 import { JsThread } from './jsThread';
 import { isEngineScheme } from './androidNavigationOffer';
@@ -49,6 +50,8 @@ export type AskedDecision = { url: string; shouldStart: boolean | undefined };
 
 /** One frame of the UI thread at 60 Hz: commands wait for it. */
 const uiFrameMs = 16;
+/** The phone's frames, at 60 Hz: React Native hands JS its events at the next one. */
+const frameMs = 1000 / 60;
 
 type Handler = ((event: unknown) => void) | undefined;
 
@@ -78,6 +81,13 @@ export class EngineWebView {
   readonly toDownloadManager: string[] = [];
   /** Every command the library sent, in order. */
   readonly commands: string[] = [];
+  /** The MotionEvents that reached the native view, the page's touches, in order. */
+  readonly motionEvents: MotionEvent[] = [];
+  /**
+   * Page events and touches reach JS at the next frame, after the decisions and messages sent
+   * meanwhile (direct calls); a test that must pin an order sets this false: then they go at once.
+   */
+  eventsAtNextFrame = true;
   /** The renderer is gone: Android's WebView can show nothing again and answers nothing. */
   dead = false;
   /** The view has left the screen (or the test ended): nothing more reaches JS. */
@@ -109,6 +119,9 @@ export class EngineWebView {
   private lastActivity = Date.now();
   private mainFrameLoading = false;
   private closing: Promise<void> | null = null;
+  /** What goes to JS with the next frame, in order; null while no frame is awaited. */
+  private frameBatch: (() => void)[] | null = null;
+  private viewport: { width: number; height: number } | null = null;
 
   constructor(props: NativeWebViewProps) {
     this.props = props;
@@ -423,9 +436,67 @@ export class EngineWebView {
     };
   }
 
+  /**
+   * A page event: the library dispatches it through React Native's event dispatcher, which hands
+   * its batch to JS at the next frame (FabricEventDispatcher's Choreographer callback).
+   */
   emit(prop: string, nativeEvent: NativeEvent) {
+    if (this.dead) return;
     const handler = this.props[prop] as Handler;
-    this.jsThread.deliver(() => handler?.(syntheticEvent(nativeEvent)));
+    this.atNextFrame(() => handler?.(syntheticEvent(nativeEvent)));
+  }
+
+  /** Hands `task` to JS with the next frame's batch of events, each a task of its own. */
+  atNextFrame(task: () => void) {
+    if (!this.eventsAtNextFrame) {
+      this.jsThread.deliverEvenIfDead(task);
+      return;
+    }
+    if (this.frameBatch) {
+      this.frameBatch.push(task);
+      return;
+    }
+    this.frameBatch = [task];
+    this.later(Math.max(1, frameMs - (performance.now() % frameMs)), () => {
+      const batch = this.frameBatch ?? [];
+      this.frameBatch = null;
+      for (const each of batch) this.jsThread.deliverEvenIfDead(each);
+    });
+  }
+
+  /**
+   * A MotionEvent on the native view: Android hands it to the WebView on the UI thread, after what
+   * runs there already (a decision waiting for JS among it), and Chromium takes it as a touch of
+   * its own. The page is as large as the view, 1 CSS px to the dp.
+   */
+  readonly motionEvent = (event: MotionEvent) => {
+    if (this.dead || this.closed) return;
+    this.motionEvents.push(event);
+    this.enqueue(async () => {
+      if (this.dead) return;
+      await this.fitPageTo(event.size);
+      const down = event.pointers.filter(
+        (pointer) =>
+          !(event.kind === 'touchEnd' || event.kind === 'touchCancel') ||
+          !event.changed.includes(pointer.identifier),
+      );
+      const type =
+        event.kind === 'touchStart' || event.kind === 'touchMove' || down.length === 0
+          ? event.kind
+          : 'touchMove';
+      await this.session().send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: down.map(({ identifier, x, y }) => ({ x, y, id: identifier })),
+      });
+    });
+  };
+
+  /** The page's viewport takes the size of the view that shows it. */
+  async fitPageTo(size: { width: number; height: number }): Promise<void> {
+    const { width, height } = { width: Math.round(size.width), height: Math.round(size.height) };
+    if (this.viewport?.width === width && this.viewport.height === height) return;
+    this.viewport = { width, height };
+    await (await this.shownPage()).setViewportSize({ width, height });
   }
 
   callMessagingModule(method: MessagingMethod, nativeEvent: NativeEvent) {

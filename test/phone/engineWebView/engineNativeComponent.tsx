@@ -8,6 +8,7 @@ import { View } from 'react-native';
 
 import type { NativeWebViewProps } from '../nativeWebViewDouble';
 import { answerDecisionLock } from './decisionLocks';
+import { motionEventProp } from '../TouchGesture';
 import { EngineWebView } from './EngineWebView';
 
 /** The host component that stands in for RNCWebView. */
@@ -21,7 +22,8 @@ export const EngineWebViewHost = forwardRef<EngineWebView, NativeWebViewProps>(
       view.mount();
       return () => void view.close();
     }, [view]);
-    return <View testID="native-web-view" style={props.style as never} />;
+    const touches = { [motionEventProp]: view.motionEvent };
+    return <View testID="native-web-view" style={props.style as never} {...touches} />;
   },
 );
 

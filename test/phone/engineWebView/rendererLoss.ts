@@ -73,7 +73,8 @@ export class RendererLoss {
         didCrash,
       };
       const handler = view.props.onRenderProcessGone as Handler;
-      view.jsThread.deliverEvenIfDead(() => {
+      // An event like the others: it reaches JS with the next frame's batch.
+      view.atNextFrame(() => {
         try {
           handler?.(syntheticEvent(event));
         } finally {
