@@ -135,22 +135,33 @@ export function installPageGeolocation(page: PageWindow, view: FakeNativeWebView
     else failure?.({ ...permissionDenied });
   };
 
-  page.navigator = {
-    geolocation: {
-      getCurrentPosition(success: Success, failure?: Failure) {
-        void answer(success, failure);
-      },
-      watchPosition(success: Success, failure?: Failure) {
-        const id = nextWatch++;
-        watches.add(id);
-        void answer(success, failure, () => watches.has(id));
-        return id;
-      },
-      clearWatch(id: number) {
-        watches.delete(id);
-      },
+  const geolocation = {
+    getCurrentPosition(success: Success, failure?: Failure) {
+      void answer(success, failure);
+    },
+    watchPosition(success: Success, failure?: Failure) {
+      const id = nextWatch++;
+      watches.add(id);
+      void answer(success, failure, () => watches.has(id));
+      return id;
+    },
+    clearWatch(id: number) {
+      watches.delete(id);
     },
   };
+  // As in Blink: a getter on Navigator.prototype that checks its receiver and hands out one
+  // object per document.
+  class Navigator {}
+  Object.defineProperty(Navigator.prototype, 'geolocation', {
+    get(this: unknown) {
+      if (!(this instanceof Navigator)) throw new TypeError('Illegal invocation');
+      return geolocation;
+    },
+    enumerable: true,
+    configurable: true,
+  });
+  page.Navigator = Navigator;
+  page.navigator = new Navigator();
 }
 
 function nextTask(): Promise<void> {

@@ -1,0 +1,104 @@
+/**
+ * A page asks for the device's location, in Chromium. The app's helper takes the page's reads of
+ * `navigator.geolocation` on `Navigator.prototype`, where the engine serves it, and holds the
+ * page's requests until the app has asked Android for fine and coarse location together.
+ */
+import { Platform } from 'react-native';
+
+import { EngineWebView } from '../phone/engineWebView/EngineWebView';
+import { startFixtureShop, type FixtureShop } from '../engine/fixtureShop';
+import { openShop } from '../engine/openShop';
+import { settled } from '../engine/settled';
+import { androidLocation, COARSE, devicePosition, FINE } from '../phone/fakeAndroidLocation';
+
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual('../phone/fakeAndroidLocation').nativePermissionsModule,
+}));
+
+let shop: FixtureShop;
+beforeAll(async () => {
+  shop = await startFixtureShop();
+  EngineWebView.outside = shop.answerOutside;
+});
+afterAll(() => shop.close());
+
+/**
+ * The library's chrome client allows the page once the app holds fine location; Chromium's own
+ * permission stands in for that answer, and it is refused until then.
+ */
+function allowPagesOnceFineLocationIsGranted() {
+  const request = androidLocation.request.bind(androidLocation);
+  jest.spyOn(androidLocation, 'request').mockImplementation(async (permissions) => {
+    const granted = await request(permissions);
+    if (androidLocation.granted.has(FINE)) {
+      await EngineWebView.context!.grantPermissions(['geolocation']);
+    }
+    return granted;
+  });
+}
+
+beforeEach(async () => {
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+  androidLocation.reset(34);
+  allowPagesOnceFineLocationIsGranted();
+  await EngineWebView.context!.clearPermissions();
+  await EngineWebView.context!.setGeolocation(devicePosition);
+});
+
+it('holds a request of a page that reads the location API only after its load, until the app has asked', async () => {
+  const view = await openShop();
+  const page = await view.shownPage();
+  androidLocation.answers.push('precise');
+
+  await page.evaluate(() => {
+    const seen = window as unknown as { results: string[] };
+    seen.results = [];
+    navigator.geolocation.getCurrentPosition(
+      (p) => seen.results.push(`position ${p.coords.latitude},${p.coords.longitude}`),
+      (e) => seen.results.push(`error ${e.code}`),
+    );
+  });
+  const results = () => page.evaluate(() => (window as unknown as { results: string[] }).results);
+  // The page's request waits for the app's dialog, then for the engine: a few rounds of rest.
+  for (let round = 0; round < 20 && (await results()).length === 0; round++) await settled(view);
+
+  expect(await results()).toEqual([
+    `position ${devicePosition.latitude},${devicePosition.longitude}`,
+  ]);
+  expect(androidLocation.dialogs).toEqual([[FINE, COARSE]]);
+  expect(androidLocation.ignored).toEqual([]);
+});
+
+it("leaves the engine's location API as the page knows it", async () => {
+  const view = await openShop();
+  const page = await view.shownPage();
+  const seen = await page.evaluate(() => {
+    const own = Object.getOwnPropertyDescriptor(Navigator.prototype, 'geolocation')!;
+    let foreign = 'none';
+    try {
+      own.get!.call({});
+    } catch (error) {
+      foreign = (error as Error).name;
+    }
+    return {
+      getter: own.get!.name,
+      enumerable: own.enumerable,
+      configurable: own.configurable,
+      onNavigator: Object.prototype.hasOwnProperty.call(navigator, 'geolocation'),
+      sameObject: navigator.geolocation === navigator.geolocation,
+      isGeolocation: navigator.geolocation instanceof Geolocation,
+      foreign,
+    };
+  });
+  expect(seen).toEqual({
+    getter: 'get geolocation',
+    enumerable: true,
+    configurable: true,
+    onNavigator: false,
+    sameObject: true,
+    isGeolocation: true,
+    foreign: 'TypeError',
+  });
+  expect(androidLocation.dialogs).toEqual([]);
+});
