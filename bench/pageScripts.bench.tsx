@@ -4,7 +4,8 @@
  * The scripts are read from what the app hands the native web view, not listed here: the
  * before-content script (and `injectedJavaScript`, if the app ever sets one), and every script it
  * injects while a page starts, with an accessibility service on so that the activation report is
- * among them. A script added to the web view later is measured without a change here.
+ * among them, on Android 14, so that the location helper that Android 12 and later need is too.
+ * A script added to the web view later is measured without a change here.
  *
  * Chromium then loads one shop page again and again, in two tabs at once: one with the library's
  * bridge alone, one with the bridge and the app's scripts, each script evaluated on its own as
@@ -18,6 +19,7 @@ import { act, render } from '@testing-library/react-native';
 import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { Platform } from 'react-native';
 
 import { ShopApp } from '../src/main';
 import { shopStartUrl } from '../src/screen/settings';
@@ -38,6 +40,8 @@ type PageScript = { when: string; source: string };
 /** Every script the app gives the native web view for one document, as Android evaluates each. */
 async function appPageScripts(): Promise<PageScript[]> {
   accessibilityService(true);
+  // The phones the app is for; below Android 12 the app leaves out its location helper.
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
   const injected: string[] = [];
   const inject = jest.spyOn(FakeNativeWebView.prototype, 'injectJavaScript');
   render(<ShopApp />);
