@@ -24,13 +24,16 @@ function hostOf(element: Element): Element {
  * The touch goes where it goes on a phone: to the view that Android finds under the finger
  * (TouchGesture, touchTarget), which may be another view lying on top of `element`, or none if
  * `element` takes no touches; then through the responder system from there. Its events reach JS
- * at once, each move as given (see test/README.md on the rhythm).
+ * in the phone's rhythm (see test/README.md): the moves of one frame coalesced to the last, handed
+ * over when the next move falls in a later frame, when the finger lifts, or at `endFrame`.
  */
 export class Finger {
   private readonly gesture: TouchGesture;
   private readonly x: number;
   private readonly startY: number;
   private y: number;
+  /** The move that waits for its frame to end, as Android's event queue keeps it. */
+  private waiting: { y: number; timeStamp: number } | null = null;
 
   constructor(element: Element) {
     const boxes = screenLayout();
@@ -47,10 +50,21 @@ export class Finger {
   /** Moves to `distance` below the starting point (above when negative) at `timeStamp` ms. */
   moveTo(distance: number, timeStamp: number) {
     this.y = this.startY + distance;
-    this.gesture.send('touchMove', [this.at(this.y)], [this.at(this.y)], timeStamp);
+    if (this.waiting && frameOf(this.waiting.timeStamp) !== frameOf(timeStamp)) this.endFrame();
+    this.waiting = { y: this.y, timeStamp };
   }
 
+  /** The frame comes: JS gets the last move of it, if any. */
+  endFrame() {
+    if (!this.waiting) return;
+    const { y, timeStamp } = this.waiting;
+    this.waiting = null;
+    this.gesture.send('touchMove', [this.at(y)], [this.at(y)], timeStamp);
+  }
+
+  /** A lift is not coalesced: it follows the move it finds in the queue. */
   lift(timeStamp: number) {
+    this.endFrame();
     this.gesture.send('touchEnd', [], [this.at(this.y)], timeStamp);
   }
 
@@ -63,3 +77,7 @@ export class Finger {
     return { identifier: 0, pageX: this.x, pageY: y };
   }
 }
+
+/** A phone's frame, 60 a second: the moves in one reach JS as one (ms since the touch began). */
+const frameMs = 1000 / 60;
+const frameOf = (timeStamp: number) => Math.floor(timeStamp / frameMs);
