@@ -6,18 +6,21 @@
  */
 import { act } from '@testing-library/react-native';
 
+import { shopStartUrl } from '../../src/screen/settings';
 import { refusedNameMessage } from '../../src/platform/webview/downloads/downloadFileName';
 import {
   downloadChunkBytes,
   downloadMessagePrefix as prefix,
   maxDownloadBytes,
 } from '../../src/platform/webview/downloads/downloadMessages';
-import { downloadNotes } from '../../src/platform/webview/downloads/PageDownloads';
+import { downloadNotes, saveQuestion } from '../../src/platform/webview/downloads/PageDownloads';
 import { messagesShown } from '../helpers/messagesShown';
 import { openShop } from '../helpers/openShop';
 import { tapPage } from '../helpers/pageTouches';
 import { reportedErrors } from '../helpers/reportedErrors';
 import { settle } from '../helpers/settle';
+import { accessibilityService } from '../phone/accessibilityService';
+import { dialogShowing, dialogsShown, dismissDialog, pressDialogButton } from '../phone/dialogs';
 import type { FakeNativeWebView } from '../phone/nativeWebViewDouble';
 import { phoneFiles } from '../phone/phoneFiles';
 
@@ -273,5 +276,96 @@ describe('without the user', () => {
     await posts(view, chunk(token, 0, bytesOf(2)), end(token));
 
     expect(saved()).toEqual({ 'receipt-42.pdf': [...bytesOf(2)] });
+  });
+});
+
+describe('with an accessibility service on (TalkBack, Switch Access, password managers too)', () => {
+  /** The shop with a service on, the page given the app's report script. */
+  async function openShopWithService(): Promise<FakeNativeWebView> {
+    accessibilityService(true);
+    const view = await openShop();
+    await settle(100);
+    return view;
+  }
+
+  /** A click in the page with no touch at all (TalkBack's double tap), and the page's offer. */
+  async function clickedAndOffered(view: FakeNativeWebView, id = 1) {
+    view.click();
+    await posts(view, begin({ id, size: 3 }));
+    await settle(1_000);
+  }
+
+  const question = {
+    title: saveQuestion('receipt-42.pdf').title,
+    message: saveQuestion('receipt-42.pdf').message,
+    buttons: ['Cancel', 'Save'],
+    cancelable: true,
+  };
+
+  it('a click with no touch asks first, in the app’s own dialog; Save saves the file', async () => {
+    const view = await openShopWithService();
+    const answers = pageListens(view);
+    await clickedAndOffered(view);
+
+    expect(dialogShowing()).toEqual(question);
+    expect(answers).toEqual([]);
+    pressDialogButton('Save');
+    await settle();
+    const token = answers.find(([kind]) => kind === 'go')?.[2] as string;
+    await posts(view, chunk(token, 0, bytesOf(3)), end(token));
+
+    expect(saved()).toEqual({ 'receipt-42.pdf': [...bytesOf(3)] });
+    expect(messagesShown()).toEqual([downloadNotes.saved('receipt-42.pdf')]);
+  });
+
+  it.each<[string, () => void]>([
+    ['Cancel', () => pressDialogButton('Cancel')],
+    ['Back', dismissDialog],
+  ])('%s: nothing is written or said, and the page lets the file go', async (_, no) => {
+    const view = await openShopWithService();
+    const answers = pageListens(view);
+    await clickedAndOffered(view);
+    no();
+    await settle(1_000);
+
+    expect(answers).toEqual([['stop', 1]]);
+    expect(phoneFiles.files().size).toBe(0);
+    expect(messagesShown()).toEqual([]);
+  });
+
+  it('a page that forges clicks cannot swap the question for another, nor ask twice', async () => {
+    const view = await openShopWithService();
+    const answers = pageListens(view);
+    await clickedAndOffered(view, 1);
+    await clickedAndOffered(view, 2);
+    view.clickLink('whatsapp://send?text=hi');
+    await settle(1_000);
+
+    expect(dialogsShown()).toEqual([question]);
+    expect(answers).toEqual([['stop', 2]]);
+  });
+
+  it('a Save that comes after the page went away takes nothing on, and the next file passes', async () => {
+    const view = await openShopWithService();
+    const answers = pageListens(view);
+    await clickedAndOffered(view);
+    view.followLink(`${shopStartUrl}account`);
+    await settle(1_000);
+    pressDialogButton('Save');
+    await settle(1_000);
+    expect(answers).toEqual([]);
+
+    const next = pageListens(view);
+    const token = await begun(view, next, 1, 'ticket.pdf');
+    await posts(view, chunk(token, 0, bytesOf(1)), end(token));
+    expect(saved()).toEqual({ 'ticket.pdf': [...bytesOf(1)] });
+  });
+
+  it('a finger’s tap saves at once, without a question', async () => {
+    const view = await openShopWithService();
+    const answers = pageListens(view);
+    await begun(view, answers, 1);
+
+    expect(dialogsShown()).toEqual([]);
   });
 });

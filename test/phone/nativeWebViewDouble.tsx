@@ -358,10 +358,19 @@ export class FakeNativeWebView {
    * where the library hands a message to JS one UI task after the page posted it.
    */
   clickLink(url: string, { byScript = false } = {}): boolean {
+    this.click({ byScript });
+    return this.followLink(url);
+  }
+
+  /**
+   * A click in the page that leads nowhere by itself (a button whose handler makes a file, say):
+   * an accessibility service's, trusted, or with `byScript` the page's own, untrusted. The
+   * page's click listeners get the event.
+   */
+  click({ byScript = false } = {}) {
     const listeners = this.window ? pageListeners.get(this.window) : undefined;
     const event = pageEvent('click', !byScript);
     for (const listener of [...(listeners?.get('click') ?? [])]) listener(event);
-    return this.followLink(url);
   }
 
   /**

@@ -5,9 +5,10 @@ import type {
   WebViewNativeEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import type { Ask } from '../../ui/UserQuestion';
 import { NavigationRequest } from '../NavigationRequest';
 import { addressDestination } from '../otherApps/addressDestination';
-import { handToOtherApp } from '../otherApps/handToOtherApp';
+import { handToOtherApp, type OtherApps } from '../otherApps/handToOtherApp';
 import { intentLauncherOtherApps } from '../otherApps/intentLauncherOtherApps';
 import type { UserActivation } from '../otherApps/UserActivation';
 import type { NavigationDelegate } from '../types';
@@ -30,11 +31,15 @@ export class NavigationGuard {
   /**
    * @param attachAlso another holder of the library's web view, handed it along
    * @param activation the user's activation of the page, which a link to another app needs
+   * @param ask the web view's questions to the user, where a page's report is all the activation
    */
   constructor(
     private readonly attachAlso: (view: NativeWebView | null) => void,
     private readonly activation: UserActivation,
-  ) {}
+    ask: Ask,
+  ) {
+    this.otherApps = intentLauncherOtherApps(this.follow, ask);
+  }
 
   /** The ref of the library's web view. */
   readonly attach = (view: NativeWebView | null) => {
@@ -76,7 +81,7 @@ export class NavigationGuard {
     this.view?.injectJavaScript(`location.href = ${JSON.stringify(url)};`);
   };
 
-  private readonly otherApps = intentLauncherOtherApps(this.follow);
+  private readonly otherApps: OtherApps;
 
   /**
    * Given each page start after it has been logged. Android lets a navigation load when the answer

@@ -9,6 +9,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { reportError } from '../../reportError';
+import { UserQuestion } from '../../ui/UserQuestion';
 import { usePageDownloads } from '../downloads/usePageDownloads';
 import { UserActivation } from '../otherApps/UserActivation';
 import { useJavascriptChannels } from '../useJavascriptChannels';
@@ -40,6 +41,7 @@ export function WebView(props: WebViewProps) {
   }));
 
   const [activation] = useState(() => new UserActivation());
+  const [question] = useState(() => new UserQuestion());
   const [link] = useState(() => new NativeWebViewLink(activation.lapse));
   const { attach, onNavigationStateChange, controller } = link;
   const {
@@ -48,9 +50,13 @@ export function WebView(props: WebViewProps) {
     guardPageStart,
     lastPageAllowed,
     guardViewLost,
-  } = useNavigationGuard(props.navigationDelegate, attach, activation);
+  } = useNavigationGuard(props.navigationDelegate, attach, activation, question.ask);
   const pageActivation = usePageActivation(activation, link.injectJavaScript);
-  const { script: downloadScript, downloads } = usePageDownloads(activation, link.injectJavaScript);
+  const { script: downloadScript, downloads } = usePageDownloads(
+    activation,
+    link.injectJavaScript,
+    question.ask,
+  );
   const viewLost = useCallback(() => {
     guardViewLost();
     pageActivation.viewLost();

@@ -21,8 +21,8 @@
  *   learn the secret and report activations that nobody made, while an accessibility service is
  *   on. It can also tell that one is on. Nothing that runs inside the page can stop a page that
  *   ran first; only Android's own gesture flag could, and react-native-webview does not pass it
- *   on. So a report counts as an activation of its own kind, which opens another app only after
- *   the user's answer to the app's question (OtherAppQuestion), where no page reaches.
+ *   on. So a report counts as an activation of its own kind, which opens another app or saves a
+ *   file only after the user's answer to the app's question (UserQuestion), where no page reaches.
  */
 
 const reportKey = 'shopBrowserActivation';

@@ -2,6 +2,7 @@ import { useCallback, useInsertionEffect, useRef, useState } from 'react';
 import type { WebView as NativeWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import type { Ask } from '../../ui/UserQuestion';
 import type { UserActivation } from '../otherApps/UserActivation';
 import type { NavigationDelegate } from '../types';
 import { NavigationGuard } from './NavigationGuard';
@@ -15,12 +16,13 @@ export function useNavigationGuard(
   navigationDelegate: NavigationDelegate,
   attachAlso: (view: NativeWebView | null) => void,
   activation: UserActivation,
+  ask: Ask,
 ) {
   const latestDelegate = useRef(navigationDelegate);
   useInsertionEffect(() => {
     latestDelegate.current = navigationDelegate;
   });
-  const [guard] = useState(() => new NavigationGuard(attachAlso, activation));
+  const [guard] = useState(() => new NavigationGuard(attachAlso, activation, ask));
   const onShouldStartLoadWithRequest = useCallback(
     (event: ShouldStartLoadRequest) => guard.decide(event, latestDelegate.current),
     [guard],

@@ -1,5 +1,7 @@
 import { reportError } from '../../reportError';
+import type { Ask, Question } from '../../ui/UserQuestion';
 import { startsNewDocument } from '../android/startsNewDocument';
+import type { ActivationKind } from '../otherApps/UserActivation';
 import type { DownloadFile, DownloadFiles } from './DownloadFiles';
 import { downloadFileName } from './downloadFileName';
 import {
@@ -23,8 +25,19 @@ export const downloadNotes = {
   notOffered: (name: string) => `${name} is saved, but could not be offered to other apps`,
 };
 
-/** The user's activation of the page (UserActivation): a download uses one up, or waits briefly for it. */
-export type DownloadActivation = { use(url: string, handOff: () => void): void };
+/**
+ * The question before a file is saved on no more than the page's report of an accessibility
+ * service's click, which the page's own first scripts could forge (activationReport.ts).
+ */
+export function saveQuestion(name: string): Question {
+  return { title: `Save ${name}?`, message: `The page offers the file ${name}`, yes: 'Save' };
+}
+
+/**
+ * The user's activation of the page (UserActivation): a download uses one up, or waits briefly
+ * for it, and learns what it was.
+ */
+export type DownloadActivation = { use(url: string, handOff: (by: ActivationKind) => void): void };
 
 /**
  * What a download hands the activation for an address: none. A download is no navigation, so an
@@ -51,7 +64,8 @@ type Transfer = {
  * Files a page makes itself (`blob:` and `data:` addresses), which Android's download manager
  * cannot take: the page's script (downloadScript.ts) reads each one the user asks for and sends
  * it over the bridge; this takes it on, with the user's activation, writes it piece by piece
- * into the app's download folder and offers it through the share sheet.
+ * into the app's download folder and offers it through the share sheet. Where the activation is
+ * only the page's report of an accessibility service's click, the user is asked first.
  *
  * One file passes at a time, and none larger than 50 MB: the app holds the few pieces the page
  * may send ahead of its acknowledgements (downloadMessages.ts), and
@@ -61,11 +75,14 @@ type Transfer = {
 export class PageDownloads {
   private transfer: Transfer | null = null;
   private lastStart: string | null = null;
+  /** Counts the documents that went away: an answer that comes later is not theirs. */
+  private documents = 0;
 
   constructor(
     private readonly activation: DownloadActivation,
     private readonly inject: (script: string) => void,
     private readonly show: (text: string) => void,
+    private readonly ask: Ask,
     private readonly files: DownloadFiles,
     private readonly newToken: () => string,
   ) {}
@@ -97,6 +114,7 @@ export class PageDownloads {
   };
 
   private pageGone() {
+    this.documents += 1;
     const { transfer } = this;
     if (transfer) this.breakOff(transfer, downloadNotes.brokeOff(transfer.name));
   }
@@ -104,8 +122,8 @@ export class PageDownloads {
   private handle(message: DownloadMessage) {
     switch (message.kind) {
       case 'begin':
-        this.activation.use(noNavigation, () =>
-          this.begin(message.id, message.name, message.type, message.size),
+        this.activation.use(noNavigation, (by) =>
+          this.begin(message.id, message.name, message.type, message.size, by),
         );
         return;
       case 'unreadable':
@@ -120,16 +138,41 @@ export class PageDownloads {
     }
   }
 
-  private begin(id: number, requestedName: string | null, pageType: string, size: number) {
+  private begin(
+    id: number,
+    requestedName: string | null,
+    pageType: string,
+    size: number,
+    by: ActivationKind,
+  ) {
     if (this.transfer) return this.refuse(id, downloadNotes.busy);
     const type = downloadType(pageType);
     const name = downloadFileName(requestedName, type);
     if ('refused' in name) return this.refuse(id, name.refused);
     if (size > maxDownloadBytes) return this.refuse(id, downloadNotes.tooLarge);
+    if (by === 'user') return this.take(id, name.name, type, size);
+    // Nothing is held meanwhile: the page keeps its file until the answer comes.
+    const document = this.documents;
+    this.ask(
+      saveQuestion(name.name),
+      () => {
+        // The page that offered it may be gone, or a finger's tap brought another file meanwhile.
+        if (document !== this.documents) return;
+        if (this.transfer) return this.refuse(id, downloadNotes.busy);
+        this.take(id, name.name, type, size);
+      },
+      () => {
+        if (document === this.documents) this.answer(`stop(${id})`);
+      },
+    );
+  }
+
+  /** Takes the file on: its place in the download folder, then the go to the page. */
+  private take(id: number, fileName: string, type: string, size: number) {
     const token = this.newToken();
     const transfer: Transfer = {
       token,
-      name: name.name,
+      name: fileName,
       type,
       size,
       file: null,
@@ -139,7 +182,7 @@ export class PageDownloads {
       over: false,
     };
     this.transfer = transfer;
-    transfer.writes = this.files.create(name.name).then(
+    transfer.writes = this.files.create(fileName).then(
       (file) => {
         transfer.file = file;
         if (transfer.over) return this.discard(file);
@@ -150,7 +193,7 @@ export class PageDownloads {
         if (transfer.over) return;
         this.transfer = null;
         transfer.over = true;
-        this.refuse(id, downloadNotes.notSaved(name.name));
+        this.refuse(id, downloadNotes.notSaved(fileName));
       },
     );
   }

@@ -2,6 +2,7 @@ import { getRandomBytes } from 'expo-crypto';
 import { useState } from 'react';
 
 import { useMessageHost } from '../../messages/useMessageHost';
+import type { Ask } from '../../ui/UserQuestion';
 import { phoneDownloadFiles } from './DownloadFiles';
 import { downloadScript } from './downloadScript';
 import { type DownloadActivation, PageDownloads } from './PageDownloads';
@@ -19,6 +20,7 @@ export type PageDownloadsProps = {
 export function usePageDownloads(
   activation: DownloadActivation,
   inject: (script: string) => void,
+  ask: Ask,
 ): PageDownloadsProps {
   const host = useMessageHost();
   const [props] = useState(() => ({
@@ -27,6 +29,7 @@ export function usePageDownloads(
       activation,
       inject,
       (text) => host.show(text),
+      ask,
       phoneDownloadFiles,
       newToken,
     ),

@@ -5,8 +5,9 @@ import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 
 import { reportError } from '../../reportError';
+import type { Ask } from '../../ui/UserQuestion';
 import type { OtherApps } from './handToOtherApp';
-import { OtherAppQuestion } from './OtherAppQuestion';
+import { openAppQuestion } from './openAppQuestion';
 
 const actionView = 'android.intent.action.VIEW';
 /**
@@ -30,7 +31,7 @@ const alreadyStarted = 'E_ACTIVITY_ALREADY_STARTED';
  * activity it started has not reported its result yet: that one is no missing app, and no
  * fallback follows it. A failure with nothing left to try goes to the platform's error handling.
  */
-export function intentLauncherOtherApps(follow: (url: string) => void): OtherApps {
+export function intentLauncherOtherApps(follow: (url: string) => void, ask: Ask): OtherApps {
   return {
     open: (url) =>
       startActivity(actionView, {
@@ -39,7 +40,7 @@ export function intentLauncherOtherApps(follow: (url: string) => void): OtherApp
         flags: newTask,
       }),
     isNoApp: (error) => (error as { code?: unknown } | null)?.code !== alreadyStarted,
-    ask: new OtherAppQuestion().ask,
+    ask: (url, open) => ask(openAppQuestion(url), open),
     follow,
     report: reportError,
   };

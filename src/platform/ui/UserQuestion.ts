@@ -1,0 +1,44 @@
+import { Alert } from 'react-native';
+
+/** What the app asks: a title, a line under it, and the word of the button that says yes. */
+export type Question = { readonly title: string; readonly message: string; readonly yes: string };
+
+/** Asks `question`; runs `yes` on the user's yes, `no` on anything else (or when it is dropped). */
+export type Ask = (question: Question, yes: () => void, no?: () => void) => void;
+
+/**
+ * The questions of one web view, in Android's own dialog (React Native's Alert), which no page
+ * can see, press or dismiss, and which a screen reader reads and Switch Access reaches. One at a
+ * time: Android's dialog module replaces a showing dialog with a newer one, so a page that forges
+ * clicks in a row could swap the question under the user's finger (a file to save for an app to
+ * open, say); while one shows, another is dropped. Cancel, Back and a tap beside the dialog are a
+ * no.
+ */
+export class UserQuestion {
+  private showing = false;
+
+  readonly ask: Ask = (question, yes, no = nothing) => {
+    if (this.showing) {
+      no();
+      return;
+    }
+    this.showing = true;
+    const answered = (then: () => void) => () => {
+      // Android reports a press, then the dialog's dismissal: the first of them is the answer.
+      if (!this.showing) return;
+      this.showing = false;
+      then();
+    };
+    Alert.alert(
+      question.title,
+      question.message,
+      [
+        { text: 'Cancel', style: 'cancel', onPress: answered(no) },
+        { text: question.yes, onPress: answered(yes) },
+      ],
+      { cancelable: true, onDismiss: answered(no) },
+    );
+  };
+}
+
+function nothing() {}
