@@ -479,9 +479,11 @@ describe('the user’s activation is what a browser counts', () => {
       await settle(1_000);
       // The new page's start may reach JS after the decision that its script asks for.
       view.holdPageEvents();
-      // The tap reaches JS before the decision it causes (see the note in the README on touches).
-      view.touchesAtNextFrame = false;
-      tapPage();
+      // The link's click comes with the finger's lift; the lift reaches JS with the next frame,
+      // after the decision that the click causes.
+      fingerDown();
+      await settle(80);
+      liftFinger();
       await show(view);
       await settle(1_000);
       view.releasePageEvents();

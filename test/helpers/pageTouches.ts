@@ -14,8 +14,6 @@ const finger = (identifier: number, pageX: number, pageY: number): Finger => ({
 
 /** The gesture under way on the screen, from its first finger down to its last finger up. */
 let gesture: TouchGesture | null = null;
-/** When the gesture began (ms of the test's clock); the events' times count from it. */
-let gestureStart = 0;
 
 /**
  * Where the helpers' fingers come down on the page unless told: the middle of the web view, below
@@ -37,10 +35,10 @@ export function touchEvent(kind: TouchKind, touches: Finger[], changed: Finger[]
   if (kind === 'touchStart' && !gesture) {
     const first = changed[0]!;
     gesture = new TouchGesture({ x: first.pageX, y: first.pageY }, 'nextFrame');
-    gestureStart = Date.now();
   }
   if (!gesture) throw new Error(`a ${kind} with no finger down`);
-  gesture.send(kind, touches, changed, 1 + Date.now() - gestureStart);
+  // A MotionEvent's time is Android's uptime, the clock of the app's `performance.now()`.
+  gesture.send(kind, touches, changed, performance.now());
   if ((kind === 'touchEnd' || kind === 'touchCancel') && touches.length === 0) gesture = null;
 }
 

@@ -41,7 +41,7 @@ export class PageActivation {
     private readonly inject: (script: string) => void,
     private readonly newSecret: () => string,
   ) {
-    this.tap = new TapGesture(activation.activated);
+    this.tap = new TapGesture((startedAt) => activation.activated('user', startedAt));
   }
 
   /** Each page start that Android reports, in order. */

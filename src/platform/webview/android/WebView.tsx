@@ -42,7 +42,7 @@ export function WebView(props: WebViewProps) {
 
   const [activation] = useState(() => new UserActivation());
   const [question] = useState(() => new UserQuestion());
-  const [link] = useState(() => new NativeWebViewLink(activation.lapse));
+  const [link] = useState(() => new NativeWebViewLink(activation.otherDocumentAsked));
   const { attach, onNavigationStateChange, controller } = link;
   const {
     attachGuarded,

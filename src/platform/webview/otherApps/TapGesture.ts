@@ -16,6 +16,8 @@ type Finger = {
 /** What React Native hands a view's onTouchStart, onTouchMove, onTouchEnd and onTouchCancel. */
 export type TouchEventLike = {
   readonly nativeEvent: {
+    /** When the MotionEvent happened: Android's uptime in ms (MotionEvent.getEventTime). */
+    readonly timestamp?: number;
     /** The fingers still down after the event (an ended finger is no longer among them). */
     readonly touches: readonly Finger[];
     /** The fingers the event is about: the new one, the moved ones, the lifted one. */
@@ -38,15 +40,24 @@ export class TapGesture {
     readonly identifier: number | string;
     readonly x: number;
     readonly y: number;
+    readonly at: number | undefined;
   } | null = null;
   private stillTap = false;
 
-  constructor(private readonly onTap: () => void) {}
+  /** @param onTap given when the tap's finger came down, if React Native said */
+  constructor(private readonly onTap: (startedAt: number | undefined) => void) {}
 
-  readonly onTouchStart = ({ nativeEvent: { touches, changedTouches } }: TouchEventLike) => {
+  readonly onTouchStart = ({
+    nativeEvent: { touches, changedTouches, timestamp },
+  }: TouchEventLike) => {
     const finger = changedTouches[0];
     if (touches.length === 1 && finger) {
-      this.start = { identifier: finger.identifier, x: finger.pageX, y: finger.pageY };
+      this.start = {
+        identifier: finger.identifier,
+        x: finger.pageX,
+        y: finger.pageY,
+        at: timestamp,
+      };
       this.stillTap = true;
     } else {
       // A second finger: a pinch, or a two-finger tap.
@@ -66,9 +77,10 @@ export class TapGesture {
       return;
     }
     const tapped = this.stillTap && !changedTouches.some((finger) => this.wentFar(finger));
+    const startedAt = this.start?.at;
     this.start = null;
     this.stillTap = false;
-    if (tapped) this.onTap();
+    if (tapped) this.onTap(startedAt);
   };
 
   readonly onTouchCancel = () => {

@@ -11,6 +11,8 @@ type Step =
   | 'lapse'
   | 'navigate'
   | 'refused'
+  | 'history'
+  | `tap begun ${number} ms ago`
   | `finish ${string}`
   | `hand off ${string}`;
 
@@ -45,7 +47,10 @@ function run(steps: [number, Step][]): string[] {
     else if (step === 'lapse') activation.lapse();
     else if (step === 'navigate') activation.navigationAllowed();
     else if (step === 'refused') activation.navigationRefused();
-    else if (step.startsWith('finish ')) activation.loadFinished(step.slice('finish '.length));
+    else if (step === 'history') activation.otherDocumentAsked();
+    else if (step.startsWith('tap begun ')) {
+      activation.activated('user', time - Number.parseFloat(step.slice('tap begun '.length)));
+    } else if (step.startsWith('finish ')) activation.loadFinished(step.slice('finish '.length));
     else {
       const name = step.slice('hand off '.length);
       activation.use(name, (by) =>
@@ -275,6 +280,88 @@ describe('an activation that an allowed navigation took along', () => {
         [10, 'hand off tel'],
       ],
       [],
+    ],
+  ])('%s', (_, steps, expected) => {
+    expect(run(steps)).toEqual(expected);
+  });
+});
+
+describe('a tap whose end reaches JS after a decision (touches come with the next frame)', () => {
+  it.each<[string, [number, Step][], string[]]>([
+    [
+      'counts for a hand-off asked for meanwhile',
+      [
+        [0, 'hand off a'],
+        [17, 'tap begun 97 ms ago'],
+      ],
+      ['a at step 1'],
+    ],
+    [
+      'that began before an allowed navigation, is not the next document’s',
+      [
+        [0, 'navigate'],
+        [17, 'tap begun 97 ms ago'],
+        [10, 'hand off a'],
+      ],
+      [],
+    ],
+    [
+      'nor when the next document asks first',
+      [
+        [0, 'navigate'],
+        [5, 'hand off a'],
+        [12, 'tap begun 97 ms ago'],
+        [10, 'hand off b'],
+      ],
+      [],
+    ],
+    [
+      'goes along with that navigation for its redirect',
+      [
+        [0, 'navigate'],
+        [17, 'tap begun 97 ms ago'],
+        [10, 'hand off market'],
+        [10, 'finish market'],
+      ],
+      ['market at step 3'],
+    ],
+    [
+      'also when the redirect’s decision came before it',
+      [
+        [0, 'navigate'],
+        [5, 'hand off market'],
+        [12, 'tap begun 97 ms ago'],
+        [10, 'finish market'],
+      ],
+      ['market at step 3'],
+    ],
+    [
+      'but not once the new document has started',
+      [
+        [0, 'navigate'],
+        [10, 'lapse'],
+        [7, 'tap begun 97 ms ago'],
+        [10, 'hand off a'],
+      ],
+      [],
+    ],
+    [
+      'that began before a move through the history, is not the next document’s',
+      [
+        [0, 'history'],
+        [17, 'tap begun 97 ms ago'],
+        [10, 'hand off a'],
+      ],
+      [],
+    ],
+    [
+      'that began after the navigation, counts',
+      [
+        [0, 'navigate'],
+        [200, 'tap begun 97 ms ago'],
+        [10, 'hand off a'],
+      ],
+      ['a at step 2'],
     ],
   ])('%s', (_, steps, expected) => {
     expect(run(steps)).toEqual(expected);

@@ -53,7 +53,19 @@ export class UserActivation {
   /** The activation an allowed navigation took along, for its redirects. */
   private taken: Activation | null = null;
   /** A hand-off that found no activation, waiting for one on its way. */
-  private waiting: { readonly handOff: HandOff; readonly since: number } | null = null;
+  private waiting: {
+    readonly url: string;
+    readonly handOff: HandOff;
+    readonly since: number;
+  } | null = null;
+  /**
+   * When the document that shows began to go: an allowed navigation into the view, or a move
+   * through the history. A touch that began before it was made on that document, even when its end
+   * reaches JS later (touches come with the next frame, decisions at once).
+   */
+  private documentGoingSince = -Infinity;
+  /** Whether that was an allowed navigation whose load has not ended: it carries such a touch. */
+  private carrying = false;
   /** A hand-off on the taken activation, waiting for the finish of its refused redirect. */
   private redirected: {
     readonly url: string;
@@ -75,8 +87,16 @@ export class UserActivation {
     private readonly later: (task: () => void, ms: number) => () => void = timeout,
   ) {}
 
-  /** The user activated the page now; a hand-off that has just asked for it goes at once. */
-  readonly activated = (kind: ActivationKind = 'user') => {
+  /**
+   * The user activated the page now; a hand-off that has just asked for it goes at once.
+   * @param startedAt when a touch's finger came down, on the clock of `now` (React Native's touch
+   *   timestamps are Android's uptime, which is the clock of the JS `performance.now()`)
+   */
+  readonly activated = (kind: ActivationKind = 'user', startedAt?: number) => {
+    if (startedAt !== undefined && startedAt < this.documentGoingSince) {
+      this.cameLate(kind);
+      return;
+    }
     const { waiting, reportOnly } = this;
     if (reportOnly !== null && kind === 'user') {
       this.reportOnly = null;
@@ -103,22 +123,35 @@ export class UserActivation {
     const current = this.valid(this.current, activationWindowMs);
     this.current = null;
     this.waiting = null;
+    this.documentGoingSince = this.now();
+    this.carrying = true;
     if (current !== null) this.taken = { at: this.now(), kind: current.kind };
   };
 
   /** A navigation into the view was refused: the load it was part of has ended. */
   readonly navigationRefused = () => {
     this.taken = null;
+    this.carrying = false;
   };
 
   /** Another document is shown, or about to be: what the user did on the last one is gone. */
   readonly lapse = () => {
+    this.carrying = false;
     this.current = null;
     this.taken = null;
     this.waiting = null;
     this.redirected = null;
     this.reportOnly?.cancel();
     this.reportOnly = null;
+  };
+
+  /**
+   * The app moves the view through its history or reloads it: another document comes, and a touch
+   * that began on the one that goes is not its activation either.
+   */
+  readonly otherDocumentAsked = () => {
+    this.lapse();
+    this.documentGoingSince = this.now();
   };
 
   /**
@@ -154,7 +187,24 @@ export class UserActivation {
       this.redirected = { url, handOff, since: this.now(), kind: taken.kind };
       return;
     }
-    this.waiting = { handOff, since: this.now() };
+    this.waiting = { url, handOff, since: this.now() };
+  }
+
+  /**
+   * The activation of a touch made on the document that is going: never the next document's. An
+   * allowed navigation still loading takes it along for its redirects, as if it had come in time;
+   * a hand-off waiting for it is such a redirect's only once the view reports its finish.
+   */
+  private cameLate(kind: ActivationKind) {
+    const { waiting } = this;
+    this.waiting = null;
+    if (!this.carrying) return;
+    if (waiting !== null && this.now() - waiting.since <= this.graceMs) {
+      this.taken = null;
+      this.redirected = { url: waiting.url, handOff: waiting.handOff, since: this.now(), kind };
+      return;
+    }
+    this.taken = { at: this.now(), kind };
   }
 
   private deliver(handOff: HandOff, kind: ActivationKind) {

@@ -12,6 +12,8 @@ it.each<[string, string | null]>([
   ['market://details', null],
   ['market://search?q=shop', null],
   ['https://play.google.com/store/apps/details?id=com.example.shop', null],
+  ['https://www.example.com/?next=market://details?id=com.example.shop', null],
+  ['market://details?id=1com.example.shop', null],
 ])('%s is the store page of %s', (url, expected) => {
   expect(storePackageOf(url)).toBe(expected);
 });
