@@ -32,6 +32,8 @@ export class Finger {
   private readonly x: number;
   private readonly startY: number;
   private y: number;
+  /** When it came down on the phone's clock: Android's uptime, the app's `performance.now()`. */
+  private readonly downAt = performance.now();
   /** The move that waits for its frame to end, as Android's event queue keeps it. */
   private waiting: { y: number; timeStamp: number } | null = null;
 
@@ -44,7 +46,7 @@ export class Finger {
     this.startY = y;
     this.y = y;
     this.gesture = new TouchGesture({ x, y }, 'atOnce', boxes);
-    this.gesture.send('touchStart', [this.at(y)], [this.at(y)], 1);
+    this.gesture.send('touchStart', [this.at(y)], [this.at(y)], this.downAt + 1);
   }
 
   /** Moves to `distance` below the starting point (above when negative) at `timeStamp` ms. */
@@ -59,13 +61,13 @@ export class Finger {
     if (!this.waiting) return;
     const { y, timeStamp } = this.waiting;
     this.waiting = null;
-    this.gesture.send('touchMove', [this.at(y)], [this.at(y)], timeStamp);
+    this.gesture.send('touchMove', [this.at(y)], [this.at(y)], this.downAt + timeStamp);
   }
 
   /** A lift is not coalesced: it follows the move it finds in the queue. */
   lift(timeStamp: number) {
     this.endFrame();
-    this.gesture.send('touchEnd', [], [this.at(this.y)], timeStamp);
+    this.gesture.send('touchEnd', [], [this.at(this.y)], this.downAt + timeStamp);
   }
 
   /** Whether the touch went to `element` (or a view inside it) and the responder system gave it there. */

@@ -50,12 +50,6 @@ export function deliverTouchesWith(delivery: FrameDelivery): void {
   nextFrame = delivery;
 }
 
-/**
- * JS reads a touch's time from the phone's clock (TouchEvent: MotionEvent.getEventTime, ms since
- * boot), not from the gesture's start: code that counts from time 0 gets near-zero speeds.
- */
-const phoneUptime = 3_600_000;
-
 type Handler = ((event: unknown) => unknown) | undefined;
 type Sent = { kind: TouchKind; touches: TouchPoint[]; changed: TouchPoint[]; timeStamp: number };
 
@@ -130,7 +124,7 @@ export class TouchGesture {
     if (kind === 'touchEnd' || kind === 'touchCancel') {
       for (const finger of changed) this.pointers.delete(finger.identifier);
     }
-    const sent = { kind, touches, changed, timeStamp: phoneUptime + timeStamp };
+    const sent = { kind, touches, changed, timeStamp };
     if (this.rhythm === 'atOnce') {
       this.toJs(sent);
       return;
