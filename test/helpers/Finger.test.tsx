@@ -63,3 +63,53 @@ describe('a finger’s tap goes through the responder system from the view under
     expect(tapTheButton(around)).toEqual(expected);
   });
 });
+
+describe('a finger’s moves reach JS as a phone hands them over', () => {
+  // Frames of 16.7 ms from the touch's start; times in ms since then.
+  it.each<[string, [number, number][], number[]]>([
+    [
+      'moves within one frame come as the last of them',
+      [
+        [5, 2],
+        [10, 9],
+        [15, 11],
+      ],
+      [15],
+    ],
+    [
+      'moves in frames of their own come each',
+      [
+        [5, 10],
+        [10, 30],
+        [15, 50],
+      ],
+      [5, 10, 15],
+    ],
+    [
+      'a frame’s moves come before a move of a later frame',
+      [
+        [5, 2],
+        [10, 9],
+        [15, 20],
+      ],
+      [10, 15],
+    ],
+  ])('%s', (_, moves, seen) => {
+    const pulls: number[] = [];
+    let startY = 0;
+    render(
+      <View
+        testID="pad"
+        style={{ height: 100 }}
+        onTouchStart={({ nativeEvent }) => {
+          startY = nativeEvent.pageY;
+        }}
+        onTouchMove={({ nativeEvent }) => pulls.push(nativeEvent.pageY - startY)}
+      />,
+    );
+    const finger = new Finger(screen.getByTestId('pad'));
+    for (const [distance, atMs] of moves) finger.moveTo(distance, atMs);
+    finger.lift(60);
+    expect(pulls).toEqual(seen);
+  });
+});

@@ -24,13 +24,18 @@ function hostOf(element: Element): Element {
  * The touch goes where it goes on a phone: to the view that Android finds under the finger
  * (TouchGesture, touchTarget), which may be another view lying on top of `element`, or none if
  * `element` takes no touches; then through the responder system from there. Its events reach JS
- * at once, each move as given (see test/README.md on the rhythm).
+ * in the phone's rhythm (see test/README.md): the moves of one frame coalesced to the last, handed
+ * over when the next move falls in a later frame, when the finger lifts, or at `endFrame`.
  */
 export class Finger {
   private readonly gesture: TouchGesture;
   private readonly x: number;
   private readonly startY: number;
   private y: number;
+  /** When it came down on the phone's clock: Android's uptime, the app's `performance.now()`. */
+  private readonly downAt = performance.now();
+  /** The move that waits for its frame to end, as Android's event queue keeps it. */
+  private waiting: { y: number; timeStamp: number } | null = null;
 
   constructor(element: Element) {
     const boxes = screenLayout();
@@ -41,17 +46,28 @@ export class Finger {
     this.startY = y;
     this.y = y;
     this.gesture = new TouchGesture({ x, y }, 'atOnce', boxes);
-    this.gesture.send('touchStart', [this.at(y)], [this.at(y)], 1);
+    this.gesture.send('touchStart', [this.at(y)], [this.at(y)], this.downAt + 1);
   }
 
   /** Moves to `distance` below the starting point (above when negative) at `timeStamp` ms. */
   moveTo(distance: number, timeStamp: number) {
     this.y = this.startY + distance;
-    this.gesture.send('touchMove', [this.at(this.y)], [this.at(this.y)], timeStamp);
+    if (this.waiting && frameOf(this.waiting.timeStamp) !== frameOf(timeStamp)) this.endFrame();
+    this.waiting = { y: this.y, timeStamp };
   }
 
+  /** The frame comes: JS gets the last move of it, if any. */
+  endFrame() {
+    if (!this.waiting) return;
+    const { y, timeStamp } = this.waiting;
+    this.waiting = null;
+    this.gesture.send('touchMove', [this.at(y)], [this.at(y)], this.downAt + timeStamp);
+  }
+
+  /** A lift is not coalesced: it follows the move it finds in the queue. */
   lift(timeStamp: number) {
-    this.gesture.send('touchEnd', [], [this.at(this.y)], timeStamp);
+    this.endFrame();
+    this.gesture.send('touchEnd', [], [this.at(this.y)], this.downAt + timeStamp);
   }
 
   /** Whether the touch went to `element` (or a view inside it) and the responder system gave it there. */
@@ -63,3 +79,7 @@ export class Finger {
     return { identifier: 0, pageX: this.x, pageY: y };
   }
 }
+
+/** A phone's frame, 60 a second: the moves in one reach JS as one (ms since the touch began). */
+const frameMs = 1000 / 60;
+const frameOf = (timeStamp: number) => Math.floor(timeStamp / frameMs);

@@ -6,7 +6,8 @@ type Element = ConstructorParameters<typeof Finger>[0];
 
 /**
  * Drags a finger on `element` vertically by `distance` (downward when positive) over
- * `durationMs`, in ten even moves, and lifts it.
+ * `durationMs`, in ten even moves, and lifts it. As on a phone, JS gets the last move of each
+ * frame only: a quick flick may reach it as one move.
  */
 export async function swipe(element: Element, distance: number, durationMs = 300) {
   await act(async () => {
@@ -24,6 +25,7 @@ export async function swipe(element: Element, distance: number, durationMs = 300
  */
 export async function putFingerOn(element: Element) {
   let finger: Finger | undefined;
+  // Each move is the last of its frame, handed over before the test looks.
   await act(async () => {
     finger = new Finger(element);
   });
@@ -31,6 +33,7 @@ export async function putFingerOn(element: Element) {
     moveTo: (distance: number, atMs: number) =>
       act(async () => {
         finger!.moveTo(distance, 1 + atMs);
+        finger!.endFrame();
       }),
     lift: (atMs: number) =>
       act(async () => {

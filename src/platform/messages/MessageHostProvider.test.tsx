@@ -160,7 +160,8 @@ describe('the message host', () => {
     await settle(1000);
 
     const flicked = bar()!;
-    // 15 px in 10 ms: well short of the distance that dismisses, but fast.
+    // 15 px in 10 ms: well short of the distance that dismisses, but fast. Within one frame, the
+    // phone hands it to JS as one move, the one that makes the bar take the touch.
     await swipe(flicked, 15, 10);
     await settleUntil(() => bar() !== flicked, swipeOut + fadeSlack);
     expect(messagesShown()).toEqual(['next']);
@@ -173,17 +174,53 @@ describe('the message host', () => {
     const pulled = bar()!;
 
     const finger = await putFingerOn(pulled);
-    // Past the touch slop the bar takes the gesture; from there it moves as the finger does.
+    // Short of the touch slop the bar stays; past it, it takes the gesture and the spot the finger
+    // came down on stays under the finger.
+    await finger.moveTo(5, 50);
+    expect(drawnBar().drop).toBe(0);
     await finger.moveTo(10, 100);
+    expect(drawnBar().drop).toBe(10);
     await finger.moveTo(40, 200);
-    expect(drawnBar().drop).toBe(30);
-    await finger.moveTo(22, 500);
+    expect(drawnBar().drop).toBe(40);
+    // Back up to a pull short of dismissing, slowly: the bar goes back.
+    await finger.moveTo(12, 500);
     expect(drawnBar().drop).toBe(12);
 
     await finger.lift(800);
     await settle(1500);
     expect(drawnBar()).toEqual({ opacity: 1, drop: 0, scale: 1 });
     expect(bar()).toBe(pulled);
+  });
+
+  // Both pulls end short of the distance that dismisses; the finger's speed at its last move decides.
+  it.each([
+    [
+      'a slow pull that ends in a flick leaves',
+      [
+        [10, 300],
+        [18, 310],
+      ],
+      true,
+    ],
+    [
+      'a flick that comes to rest stays',
+      [
+        [12, 10],
+        [12, 400],
+      ],
+      false,
+    ],
+  ] as const)('%s', async (_, moves, leaves) => {
+    const { show } = renderWithCaller();
+    await show('pulled', 'next');
+    await settle(500);
+    const pulled = bar()!;
+
+    const finger = await putFingerOn(pulled);
+    for (const [distance, atMs] of moves) await finger.moveTo(distance, atMs);
+    await finger.lift(moves.at(-1)![1] + 1);
+    await settle(swipeOut + fadeSlack);
+    expect(bar() !== pulled).toBe(leaves);
   });
 
   it.each([

@@ -119,22 +119,54 @@ export function Snackbar({ message, leaving, dispatch }: SnackbarProps) {
   );
 }
 
-/** Lets the bar follow a finger downward and, pulled far or fast enough, slide off the screen. */
+/**
+ * Lets the bar follow a finger downward and, pulled far or fast enough, slide off the screen.
+ *
+ * The pull counts from where the finger came down. On a phone one finger's moves reach JS at most
+ * once a frame (the event queue keeps only the last), so a quick flick may bring a single move, the
+ * one that makes the bar take the touch; the pan responder's grant sets its own dy to 0 there and
+ * counts its first velocity from time 0 of the phone's clock, so it would see neither the pull nor
+ * the speed of that flick.
+ */
 class SwipeToDismiss {
   /** How far the bar has been pulled down: set as the finger moves, animated natively after. */
   readonly drop = new Animated.Value(0);
   readonly panHandlers: GestureResponderHandlers;
   private height: number = metrics.snackbarMinHeight;
   private distanceBelow = 0;
+  /** Where and when the finger came down, in the window's dp and the touch events' ms. */
+  private down = { y: 0, time: 0 };
+  /** How far the finger had come when the bar took the touch: the responder's dy counts from there. */
+  private pulledAtGrant = 0;
+  /** The finger's speed downward at its last move, in px per ms. */
+  private speed = 0;
 
   constructor(onSwipedAway: () => void) {
     const springBack = () =>
       Animated.spring(this.drop, { toValue: 0, useNativeDriver: nativeDriver }).start();
+    const pulled = (dy: number) => this.pulledAtGrant + dy;
     this.panHandlers = PanResponder.create({
+      // Only notes where the first finger comes down; a tap is left to whatever lies below.
+      onStartShouldSetPanResponderCapture: ({ nativeEvent }) => {
+        if (nativeEvent.touches.length <= 1) {
+          this.down = { y: nativeEvent.pageY, time: nativeEvent.timestamp };
+        }
+        return false;
+      },
       onMoveShouldSetPanResponder: (_, { dx, dy }) => dy > touchSlop && dy > Math.abs(dx),
-      onPanResponderMove: (_, { dy }) => this.drop.setValue(Math.max(0, dy)),
-      onPanResponderRelease: (_, { dy, vy }) => {
-        if (dy > this.height * dismissShare || (dy > 0 && vy > dismissVelocity)) {
+      onPanResponderGrant: ({ nativeEvent }, { y0 }) => {
+        this.pulledAtGrant = y0 - this.down.y;
+        const elapsed = nativeEvent.timestamp - this.down.time;
+        this.speed = elapsed > 0 ? this.pulledAtGrant / elapsed : 0;
+        this.drop.setValue(Math.max(0, this.pulledAtGrant));
+      },
+      onPanResponderMove: (_, { dy, vy }) => {
+        this.speed = vy;
+        this.drop.setValue(Math.max(0, pulled(dy)));
+      },
+      onPanResponderRelease: (_, { dy }) => {
+        const pull = pulled(dy);
+        if (pull > this.height * dismissShare || (pull > 0 && this.speed > dismissVelocity)) {
           Animated.timing(this.drop, {
             toValue: this.height + this.distanceBelow,
             duration: snackbarTimings.swipeOut,
