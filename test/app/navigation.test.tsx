@@ -235,6 +235,8 @@ describe('an answer that comes too late, while the JS thread is busy', () => {
 
     expect(logLines()).toEqual([
       `Page started loading: ${video}`,
+      // What it reported before the stop reached the UI thread.
+      'WebView is loading (progress : 10%)',
       // Stopped while it loads, the WebView reports the page as finished.
       `Page finished loading: ${video}`,
       ...pageLines(shoes),

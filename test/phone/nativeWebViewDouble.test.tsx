@@ -130,7 +130,8 @@ describe('what the engine posts to the JS thread', () => {
     [
       'a load',
       async (view) => view.loadUrl(product),
-      ['start', '40 %', '100 %', 'finish', 'ready'],
+      // The message that the finish's script posts is a direct call; the finish waits for a frame.
+      ['start', '40 %', '100 %', 'ready', 'finish'],
     ],
     [
       'a failed load, whose finish and error are sent together',
@@ -140,7 +141,7 @@ describe('what the engine posts to the JS thread', () => {
     [
       'a decision, then the finish of the redirect that it refused',
       async (view) => view.loadUrl(redirecting),
-      ['asked', 'finish', 'ready'],
+      ['asked', 'ready', 'finish'],
     ],
     [
       'the events of a load that waited, and a message that did not',
@@ -160,7 +161,7 @@ describe('what the engine posts to the JS thread', () => {
         await settle();
         view.unblockJs();
       },
-      ['start', '40 %', '100 %', 'finish', 'ready'],
+      ['start', '40 %', '100 %', 'ready', 'finish'],
     ],
   ])(
     'is rendered one at a time, as a phone renders after each JS task: %s',
@@ -197,7 +198,7 @@ describe('what the engine posts to the JS thread', () => {
       }
       render(<Shown />);
       await settle();
-      const first = ['start', '10 %', '100 %', 'finish', 'ready'];
+      const first = ['start', '10 %', '100 %', 'ready', 'finish'];
       rendered.length = 0;
       await play(FakeNativeWebView.only());
       await settle();
@@ -220,9 +221,9 @@ describe('a move within the document', () => {
 
     expect(seen).toEqual([
       ['start', `${start}#details`, true],
-      ['finish', `${start}#details`, true],
-      // What a page posts reaches JS in a task of its own.
+      // What the page posts as it finishes is a direct call; the finish comes with a frame.
       ['message', `after ${start}#details`],
+      ['finish', `${start}#details`, true],
     ]);
     expect(view.asked).toEqual([]);
     expect(urls(view)).toEqual([start, `${start}#details`]);

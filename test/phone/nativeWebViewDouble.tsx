@@ -56,7 +56,8 @@ export type NativeWebViewProps = {
   [prop: string]: unknown;
 };
 
-type HistoryEntry = { url: string; title: string };
+/** `document` tells entries of one document apart from those of others (pushState makes one). */
+type HistoryEntry = { url: string; title: string; document: number };
 
 /** What a page is: its title, and whether loading it fails (as an unreachable host does). */
 export type FakePage = {
@@ -132,6 +133,8 @@ export class FakeNativeWebView {
    * reach JS at once.
    */
   touchesAtNextFrame = true;
+  /** Page events reach JS with the next frame too; false delivers them within the engine's step. */
+  eventsAtNextFrame = true;
   /** The MotionEvents that reached the native view, the page's touches, in order. */
   readonly motionEvents: MotionEvent[] = [];
   readonly commands: string[] = [];
@@ -393,15 +396,13 @@ export class FakeNativeWebView {
 
   goBack() {
     this.onUiThread('goBack', () => {
-      if (this.canGoBack) this.load(this.history[this.index - 1]!.url, { moveTo: this.index - 1 });
+      if (this.canGoBack) this.traverse(this.index - 1);
     });
   }
 
   goForward() {
     this.onUiThread('goForward', () => {
-      if (this.canGoForward) {
-        this.load(this.history[this.index + 1]!.url, { moveTo: this.index + 1 });
-      }
+      if (this.canGoForward) this.traverse(this.index + 1);
     });
   }
 
@@ -462,21 +463,46 @@ export class FakeNativeWebView {
     this.load(url, replace ? { replace: true } : { push: true });
   }
 
-  /** The history takes the address: a new entry (dropping those ahead), in place, or a move. */
-  private commit(url: string, kind: LoadKind) {
+  /**
+   * The history takes the address: a new entry (dropping those ahead), in place, or a move. A new
+   * document's entry, unless `sameDocument` (the page's own address change).
+   */
+  private commit(url: string, kind: LoadKind, sameDocument = false) {
     if ('moveTo' in kind) {
       this.index = kind.moveTo;
       return;
     }
     if ('reload' in kind) return;
     const kept = 'replace' in kind ? Math.max(this.index, 0) : this.index + 1;
-    this.history = [...this.history.slice(0, kept), { url, title: '' }];
+    const document = sameDocument
+      ? (this.history[this.index]?.document ?? ++documents)
+      : ++documents;
+    this.history = [...this.history.slice(0, kept), { url, title: '', document }];
     this.index = this.history.length - 1;
+  }
+
+  /**
+   * A move through the history. Between two entries of the document that shows, the move stays
+   * in it: no load, no script runs again, only doUpdateVisitedHistory reports it (and a fragment
+   * move's finish, as for a fragment link). Otherwise the entry's document loads again.
+   */
+  private traverse(to: number) {
+    const entry = this.history[to]!;
+    const from = this.history[this.index];
+    if (this.window && from?.document === entry.document) {
+      const fragment = isFragmentMove(from.url, entry.url);
+      this.index = to;
+      this.window.location = this.pageLocation(entry.url);
+      this.emit('onLoadingStart', { ...this.eventBody(entry.url), navigationType: 'other' });
+      if (fragment) this.post(() => this.pageFinished(entry.url));
+      return;
+    }
+    this.load(entry.url, { moveTo: to });
   }
 
   /** A change of address within the document: only doUpdateVisitedHistory reports it. */
   private changeAddress(url: string, replace: boolean) {
-    this.commit(url, replace ? { replace: true } : { push: true });
+    this.commit(url, replace ? { replace: true } : { push: true }, true);
     if (this.window) this.window.location = this.pageLocation(url);
     this.emit('onLoadingStart', { ...this.eventBody(url), navigationType: 'other' });
   }
@@ -559,6 +585,7 @@ export class FakeNativeWebView {
         },
         () => {
           // The error page commits in place of the page, as an entry of its own.
+          this.hidePage();
           this.commit(url, kind);
           this.window = this.newWindow(url);
           this.emit('onLoadingStart', { ...this.eventBody(url), navigationType: 'other' });
@@ -569,6 +596,7 @@ export class FakeNativeWebView {
     }
     const steps: (() => void)[] = [
       () => {
+        this.hidePage();
         this.commit(url, kind);
         this.lastLoadFailed = false;
         this.startPage(url, page);
@@ -636,6 +664,13 @@ export class FakeNativeWebView {
     };
   }
 
+  /** The document that shows goes, as the next one commits: its `pagehide` listeners run. */
+  private hidePage() {
+    const listeners = this.window ? pageListeners.get(this.window) : undefined;
+    const event = pageEvent('pagehide', true);
+    for (const listener of [...(listeners?.get('pagehide') ?? [])]) listener(event);
+  }
+
   /** The new document's window; its first inline script runs as it is parsed. */
   private startPage(url: string, page: FakePage) {
     this.window = this.newWindow(url);
@@ -662,6 +697,7 @@ export class FakeNativeWebView {
     };
     pageListeners.set(page, listeners);
     page.window = page;
+    page.top = page;
     return page;
   }
 
@@ -703,18 +739,25 @@ export class FakeNativeWebView {
     if (!this.dead) this.emitFromDeadView(prop, nativeEvent);
   }
 
-  /** Delivers an event even from a view that has died since: the one it sent as it died. */
-  private emitFromDeadView(prop: string, nativeEvent: NativeEvent) {
+  /**
+   * Delivers an event even from a view that has died since: the one it sent as it died. React
+   * Native hands it to JS with the next frame (`framed` once that has come), and then it waits in
+   * order with all else for a busy JS thread.
+   */
+  private emitFromDeadView(prop: string, nativeEvent: NativeEvent, framed = false) {
+    if (!framed && this.eventsAtNextFrame) {
+      this.post(() => this.emitFromDeadView(prop, nativeEvent, true));
+      return;
+    }
     if (this.waitingForJs) {
-      this.waitingForJs.push(() => this.emitFromDeadView(prop, nativeEvent));
+      this.waitingForJs.push(() => this.emitFromDeadView(prop, nativeEvent, true));
       return;
     }
     if (this.heldPageEvents) {
-      this.heldPageEvents.push(() => this.emitFromDeadView(prop, nativeEvent));
+      this.heldPageEvents.push(() => this.emitFromDeadView(prop, nativeEvent, true));
       return;
     }
-    const handler = this.props[prop] as Handler;
-    handler?.(syntheticEvent(nativeEvent));
+    (this.props[prop] as Handler)?.(syntheticEvent(nativeEvent));
   }
 
   private callMessagingModule(method: MessagingMethod, nativeEvent: NativeEvent) {
@@ -772,6 +815,8 @@ function resolved(address: string, base: string): string {
 }
 
 const postedTasks: (() => void)[] = [];
+/** Documents loaded in this test, counted to tell history entries' documents apart. */
+let documents = 0;
 
 type PageListener = (event: unknown) => void;
 /** The event listeners of each page window, by event type. */

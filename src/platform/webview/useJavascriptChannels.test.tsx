@@ -5,6 +5,7 @@ import { badChannelInputs } from '../../../test/helpers/badChannelInputs';
 import { FakeNativeWebView } from '../../../test/phone/nativeWebViewDouble';
 import { settle } from '../../../test/helpers/settle';
 import { webViewProps } from '../../../test/helpers/webViewProps';
+import { documentLeavingScript } from './android/documentLeaving';
 import { channelScript } from './channelScript';
 import { downloadScript } from './downloads/downloadScript';
 import type { JavascriptChannel } from './types';
@@ -17,7 +18,8 @@ function props(javascriptChannels: ReadonlySet<JavascriptChannel>) {
 /** The channels' script, then the app's other page script of every page. */
 function beforeContent(names: string[]) {
   return `${channelScript(names)}
-${downloadScript}`;
+${downloadScript}
+${documentLeavingScript}`;
 }
 
 function channel(name: string, onMessageReceived = jest.fn()) {

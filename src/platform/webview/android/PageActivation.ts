@@ -5,6 +5,7 @@ import {
   activationReportScript,
   looksLikeActivationReport,
 } from './activationReport';
+import { leavingMessage } from './documentLeaving';
 import { startsNewDocument } from './startsNewDocument';
 
 /** React Native's hardware key event (ReactAndroidHWInputDeviceHelper), as far as it is read. */
@@ -23,7 +24,8 @@ const keyDown = 0;
  * forge: a tap on the web view (React Native's touches), an Enter, Space or D-pad centre key
  * press while the web view has the focus (React Native's hardware key events), and, while
  * an accessibility service is on, the page's report of a trusted click (activationReport.ts says
- * what a page can do with that). The activation lapses when another document starts.
+ * what a page can do with that). The activation lapses when another document starts, or as the
+ * page says its document goes (documentLeaving.ts).
  */
 export class PageActivation {
   readonly tap: TapGesture;
@@ -81,8 +83,15 @@ export class PageActivation {
     else if (this.lastStart !== null) this.giveReportScript();
   };
 
-  /** Takes a message that a page posted, if it is a report; returns whether it was taken. */
+  /**
+   * Takes a message that a page posted, if it is a report or the word that the document goes;
+   * returns whether it was taken.
+   */
   receive(data: string): boolean {
+    if (data === leavingMessage) {
+      this.activation.lapse();
+      return true;
+    }
     if (!looksLikeActivationReport(data)) return false;
     if (this.secret !== null && data === activationReport(this.secret)) {
       this.activation.activated('report');

@@ -14,6 +14,7 @@ import { usePageDownloads } from '../downloads/usePageDownloads';
 import { UserActivation } from '../otherApps/UserActivation';
 import { useJavascriptChannels } from '../useJavascriptChannels';
 import type { WebViewProps } from '../WebViewProps';
+import { documentLeavingScript } from './documentLeaving';
 import { NativeWebViewLink } from './NativeWebViewLink';
 import { PageGeolocation } from './PageGeolocation';
 import { PageNotShown } from './PageNotShown';
@@ -135,7 +136,12 @@ export function WebView(props: WebViewProps) {
       onLoadProgress={onLoadProgress}
       onError={keepEnginesErrorPage}
       onRenderProcessGone={onRenderProcessGone}
-      injectedJavaScriptBeforeContentLoaded={[channels.script, geolocation.pageScript, downloadScript]
+      injectedJavaScriptBeforeContentLoaded={[
+        channels.script,
+        geolocation.pageScript,
+        downloadScript,
+        documentLeavingScript,
+      ]
         .filter(Boolean)
         .join('\n')}
       // Android ignores this and runs the script in the main frame only; iOS puts it into every frame.
