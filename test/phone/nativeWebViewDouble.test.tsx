@@ -243,6 +243,24 @@ describe('a move within the document', () => {
     ]);
     expect(urls(view)).toEqual([start, ...history]);
   });
+
+  it('back to the entry that the page left by pushState stays in the document: no load, no script again', async () => {
+    FakeNativeWebView.pages.set(product, {
+      changesAddress: { to: `${product}?step=2`, replace: false },
+    });
+    const { ref, seen, view } = await show();
+    view.loadUrl(product);
+    await settle();
+    seen.length = 0;
+
+    ref.current!.goBack();
+    await settle();
+
+    expect(seen).toEqual([['start', product, true]]);
+    expect(view.loads).toEqual([start, product]);
+    expect(view.url).toBe(product);
+    expect(view.canGoForward).toBe(true);
+  });
 });
 
 describe('a server redirect', () => {
