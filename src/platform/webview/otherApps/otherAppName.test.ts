@@ -6,7 +6,8 @@ it.each([
   ['market://details?id=com.example.shop', 'Play Store'],
   ['tel:+15555550100', 'the phone app'],
   ['mailto:shop@example.com', 'the email app'],
-  ['intent://send/#Intent;scheme=zxing;package=com.whatsapp;end', 'WhatsApp'],
+  // The package only picks the store page; whatever app takes zxing: opens.
+  ['intent://send/#Intent;scheme=zxing;package=com.whatsapp;end', null],
   ['intent://scan/#Intent;scheme=whatsapp;package=com.example.chat;end', 'WhatsApp'],
   ['intent://scan/#Intent;scheme=zxing;package=com.example.scan;end', null],
   ['intent:#Intent;package=com.example.scan;end', null],
