@@ -1,13 +1,14 @@
 /**
- * A page asks for the device's location, in Chromium. The app's helper takes the page's reads of
- * `navigator.geolocation` on `Navigator.prototype`, where the engine serves it, and holds the
- * page's requests until the app has asked Android for fine and coarse location together.
+ * A page asks for the device's location, in Chromium. The app's helper wraps the methods of the
+ * document's Geolocation object and holds the page's requests until the app has asked Android for
+ * fine and coarse location together.
  */
 import { Platform } from 'react-native';
 
 import { EngineWebView } from '../phone/engineWebView/EngineWebView';
 import { startFixtureShop, type FixtureShop } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
+import { scriptSendsPageTo } from '../engine/scriptSendsPageTo';
 import { settled } from '../engine/settled';
 import { androidLocation, COARSE, devicePosition, FINE } from '../phone/fakeAndroidLocation';
 
@@ -46,19 +47,28 @@ beforeEach(async () => {
   await EngineWebView.context!.setGeolocation(devicePosition);
 });
 
-it('holds a request of a page that reads the location API only after its load, until the app has asked', async () => {
+it.each([
+  ['reads the location API only after its load', '/', false],
+  // Its first inline script runs before the app's scripts reach the page.
+  ['kept the location API in its first inline script', '/keeps-location', true],
+])('holds a request of a page that %s, until the app has asked', async (_, path, kept) => {
+  shop.serve('/keeps-location', {
+    title: 'Stores near you',
+    body: '<script>window.kept = navigator.geolocation;</script>',
+  });
   const view = await openShop();
+  if (path !== '/') await scriptSendsPageTo(view, shop.url(path));
   const page = await view.shownPage();
   androidLocation.answers.push('precise');
 
-  await page.evaluate(() => {
-    const seen = window as unknown as { results: string[] };
+  await page.evaluate((kept) => {
+    const seen = window as unknown as { results: string[]; kept: Geolocation };
     seen.results = [];
-    navigator.geolocation.getCurrentPosition(
+    (kept ? seen.kept : navigator.geolocation).getCurrentPosition(
       (p) => seen.results.push(`position ${p.coords.latitude},${p.coords.longitude}`),
       (e) => seen.results.push(`error ${e.code}`),
     );
-  });
+  }, kept);
   const results = () => page.evaluate(() => (window as unknown as { results: string[] }).results);
   // The page's request waits for the app's dialog, then for the engine: a few rounds of rest.
   for (let round = 0; round < 20 && (await results()).length === 0; round++) await settled(view);

@@ -64,18 +64,18 @@ const settleScript = `window.${settledName} && window.${settledName}(); true;`;
  * Holds the page's location requests until the app has asked. A held watch gets an id of its own
  * (negative, unlike the engine's) so that the page can clear it before or after it has started.
  *
- * Blink builds a document's Geolocation object at the first read of `navigator.geolocation`, which
- * costs more than everything else the app puts into a page, and most pages never read it. So the
- * script only puts a getter of its own in place of the engine's on `Navigator.prototype`; the
- * first read hands the engine's object on with its methods wrapped, once per document.
+ * It wraps the methods of the document's Geolocation object itself, at once: Android runs it after
+ * the page's first inline scripts, which may have kept that object already. (Reading
+ * `navigator.geolocation` makes Blink build the object, the costliest part of the app's scripts
+ * on every document; a getter in its place would be cheaper, but miss such a page.)
  */
 const holdingScript = `(function () {
+  var geolocation = navigator.geolocation;
   var bridge = window.ReactNativeWebView;
-  var proto = window.Navigator && Navigator.prototype;
-  var own = proto && Object.getOwnPropertyDescriptor(proto, 'geolocation');
-  if (!bridge || !own || !own.get || window.${settledName}) return;
-  var engineGetter = own.get;
-  var wrapped = false;
+  if (!geolocation || !bridge || window.${settledName}) return;
+  var getCurrentPosition = geolocation.getCurrentPosition;
+  var watchPosition = geolocation.watchPosition;
+  var clearWatch = geolocation.clearWatch;
   var settled = false;
   var waiting = [];
   var heldWatches = {};
@@ -93,48 +93,25 @@ const holdingScript = `(function () {
       starts.forEach(function (start) { start(); });
     },
   });
-  function wrap(geolocation) {
-    var getCurrentPosition = geolocation.getCurrentPosition;
-    var watchPosition = geolocation.watchPosition;
-    var clearWatch = geolocation.clearWatch;
-    geolocation.getCurrentPosition = function () {
-      var args = arguments;
-      if (settled) return getCurrentPosition.apply(geolocation, args);
-      hold(function () { getCurrentPosition.apply(geolocation, args); });
-    };
-    geolocation.watchPosition = function () {
-      var args = arguments;
-      if (settled) return watchPosition.apply(geolocation, args);
-      var id = nextHeldWatch--;
-      heldWatches[id] = null;
-      hold(function () {
-        if (id in heldWatches) heldWatches[id] = watchPosition.apply(geolocation, args);
-      });
-      return id;
-    };
-    geolocation.clearWatch = function (id) {
-      if (!(id in heldWatches)) return clearWatch.call(geolocation, id);
-      var started = heldWatches[id];
-      delete heldWatches[id];
-      if (started !== null) clearWatch.call(geolocation, started);
-    };
-  }
-  // An object literal's getter, so that it is named "get geolocation" as the engine's is.
-  var getter = Object.getOwnPropertyDescriptor({
-    get geolocation() {
-      // The engine's getter checks the receiver (and throws for anything but a Navigator).
-      var geolocation = engineGetter.call(this);
-      if (!wrapped && geolocation) {
-        wrapped = true;
-        wrap(geolocation);
-      }
-      return geolocation;
-    },
-  }, 'geolocation').get;
-  Object.defineProperty(proto, 'geolocation', {
-    get: getter,
-    set: own.set,
-    enumerable: own.enumerable,
-    configurable: own.configurable,
-  });
+  geolocation.getCurrentPosition = function () {
+    var args = arguments;
+    if (settled) return getCurrentPosition.apply(geolocation, args);
+    hold(function () { getCurrentPosition.apply(geolocation, args); });
+  };
+  geolocation.watchPosition = function () {
+    var args = arguments;
+    if (settled) return watchPosition.apply(geolocation, args);
+    var id = nextHeldWatch--;
+    heldWatches[id] = null;
+    hold(function () {
+      if (id in heldWatches) heldWatches[id] = watchPosition.apply(geolocation, args);
+    });
+    return id;
+  };
+  geolocation.clearWatch = function (id) {
+    if (!(id in heldWatches)) return clearWatch.call(geolocation, id);
+    var started = heldWatches[id];
+    delete heldWatches[id];
+    if (started !== null) clearWatch.call(geolocation, started);
+  };
 })();`;
