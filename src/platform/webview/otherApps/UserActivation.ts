@@ -12,6 +12,15 @@ export const activationWindowMs = 5_000;
 export const deliveryGraceMs = 500;
 
 /**
+ * How long a hand-off on the page's activation waits before it goes, for word that another
+ * document has taken the page's place. Android puts no form sent with POST to JS, and the first
+ * script of its answer can ask for an app before that document's start (which comes with a frame,
+ * once the UI thread is free of the decision) or the old page's `pagehide` word (one UI task after
+ * the decision) reaches JS. Either, when it comes, cancels the hand-off.
+ */
+export const handOffSettleMs = 100;
+
+/**
  * How long an activation that an allowed navigation took stays for that navigation's redirects
  * when no new document starts: a bound for a load that never ends, far above a tracker's hops.
  */
@@ -75,16 +84,21 @@ export class UserActivation {
   } | null = null;
   /** A hand-off that has only the page's report, waiting for a touch or key of the same click. */
   private reportOnly: { readonly handOff: HandOff; readonly cancel: () => void } | null = null;
+  /** What cancels a hand-off on the page's activation that waits out handOffSettleMs. */
+  private settling: (() => void) | null = null;
 
   /**
    * @param now a monotonic clock in ms: a change of the phone's time must not open a window
    * @param graceMs how long a hand-off waits for an activation on its way (deliveryGraceMs)
    * @param later runs a task after some ms; returns what cancels it
+   * @param settleMs how long a hand-off on the page's activation waits: handOffSettleMs where
+   *   touches, page events and messages can reach JS after a decision (Android); else none
    */
   constructor(
     private readonly now: () => number = () => performance.now(),
     private readonly graceMs = deliveryGraceMs,
     private readonly later: (task: () => void, ms: number) => () => void = timeout,
+    private readonly settleMs = 0,
   ) {}
 
   /**
@@ -143,6 +157,8 @@ export class UserActivation {
     this.redirected = null;
     this.reportOnly?.cancel();
     this.reportOnly = null;
+    this.settling?.();
+    this.settling = null;
   };
 
   /**
@@ -177,6 +193,15 @@ export class UserActivation {
     const taken = this.valid(this.taken, redirectChainMs);
     this.current = null;
     this.waiting = null;
+    if (current !== null && this.settleMs > 0) {
+      this.taken = null;
+      this.settling?.();
+      this.settling = this.later(() => {
+        this.settling = null;
+        this.deliver(handOff, current.kind);
+      }, this.settleMs);
+      return;
+    }
     if (current !== null) {
       this.taken = null;
       this.deliver(handOff, current.kind);
