@@ -4,8 +4,8 @@ import { downloadMessagePrefix } from '../../src/platform/webview/downloads/down
 import { downloadNotes } from '../../src/platform/webview/downloads/PageDownloads';
 import { startFixtureShop } from '../../test/engine/fixtureShop';
 import { openShop } from '../../test/engine/openShop';
+import { scriptSendsPageTo } from '../../test/engine/scriptSendsPageTo';
 import { catalogueBytes, receiptsPage } from '../../test/engine/receiptsPage';
-import { settled } from '../../test/engine/settled';
 import { until } from '../../test/engine/until';
 import { messagesShown } from '../../test/helpers/messagesShown';
 import { tapPage } from '../../test/helpers/pageTouches';
@@ -55,11 +55,8 @@ it('measures a 20 MB file from the page to the saved file', async () => {
     for (let run = 0; run < runs; run++) {
       phoneFiles.reset();
       const view = await openShop();
+      await scriptSendsPageTo(view, shop.url('/receipts'));
       const page = await view.shownPage();
-      await page.evaluate((to) => {
-        location.href = to;
-      }, shop.url('/receipts'));
-      await settled(view);
       tasks.length = 0;
 
       tapPage();

@@ -61,6 +61,14 @@ async function press(label: 'Back' | 'Forward' | 'Reload') {
 
 const addresses = (view: FakeNativeWebView) => view.history.map((entry) => entry.url);
 
+/** Once the messages shown so far are gone, the page's Toaster shows `text` alone. */
+async function expectToasterShows(view: FakeNativeWebView, text: string) {
+  await settle(snackbarTimings.shownFor + snackbarTimings.exit + 100);
+  view.runPageScript(`Toaster.postMessage(${JSON.stringify(text)})`);
+  await settle();
+  expect(messagesShown()).toEqual([text]);
+}
+
 describe('a renderer lost while a shop page shows', () => {
   it.each([
     [true, 'crashed'],
@@ -95,10 +103,7 @@ describe('a renderer lost while a shop page shows', () => {
       expect(logLines()).toEqual([blocking(video)]);
       expect(view.url).toBe(boots);
 
-      await settle(snackbarTimings.shownFor + snackbarTimings.exit + 100);
-      view.runPageScript('Toaster.postMessage("Back again")');
-      await settle();
-      expect(messagesShown()).toEqual(['Back again']);
+      await expectToasterShows(view, 'Back again');
       // Creation was reported once: a second one would be refused by the screen's hand-off.
       expect(reported).toEqual([]);
     },
@@ -280,10 +285,7 @@ describe('a renderer lost while the app is in the background', () => {
       expect(view.url).toBe(shoes);
       await press('Reload');
       expect(view.commands).toEqual(['goBack', 'reload']);
-      await settle(snackbarTimings.shownFor + snackbarTimings.exit + 100);
-      view.runPageScript('Toaster.postMessage("Welcome back")');
-      await settle();
-      expect(messagesShown()).toEqual(['Welcome back']);
+      await expectToasterShows(view, 'Welcome back');
       expect(reported).toEqual([]);
     },
   );

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ShopApp } from '../../src/main';
 import { colors, metrics } from '../../src/platform/ui/theme';
 import { shopStartUrl } from '../../src/screen/settings';
+import { commitsBeforeNativeWebView } from '../helpers/commitsBeforeNativeWebView';
 import { ancestors, isHost, styleOf, topInWindow } from '../helpers/hostTree';
 import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
 import { phoneWindowMetrics } from '../phone/phoneWindowMetrics';
@@ -23,17 +23,7 @@ jest.mock('react-native-safe-area-context/lib/commonjs/InitialWindow', () => {
 });
 
 it('requests the native web view and the start address in the first commit', async () => {
-  let commitsWithoutView = 0;
-  const onCommit = () => {
-    if (FakeNativeWebView.all.length === 0) commitsWithoutView += 1;
-  };
-  render(
-    <Profiler id="app" onRender={onCommit}>
-      <ShopApp />
-    </Profiler>,
-  );
-
-  expect(commitsWithoutView).toBe(0);
+  expect(commitsBeforeNativeWebView()).toBe(0);
   expect(FakeNativeWebView.only().loads).toEqual([shopStartUrl]);
   await settle();
 });

@@ -4,12 +4,12 @@
  * the insets from its first event, a frame or more later.
  */
 import { act, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 
 import { ShopApp } from '../../src/main';
 import { metrics } from '../../src/platform/ui/theme';
 import { shopStartUrl } from '../../src/screen/settings';
+import { commitsBeforeNativeWebView } from '../helpers/commitsBeforeNativeWebView';
 import { ancestors, isHost, type Rendered, styleOf, topInWindow } from '../helpers/hostTree';
 import { settle } from '../helpers/settle';
 import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
@@ -43,17 +43,7 @@ function bodyPadding() {
 const appBarContent = () => ancestors(screen.getByRole('header')).slice(1).filter(isHost)[0]!;
 
 it('requests the native web view and the start address in the first commit all the same', async () => {
-  let commitsWithoutView = 0;
-  const onCommit = () => {
-    if (FakeNativeWebView.all.length === 0) commitsWithoutView += 1;
-  };
-  render(
-    <Profiler id="app" onRender={onCommit}>
-      <ShopApp />
-    </Profiler>,
-  );
-
-  expect(commitsWithoutView).toBe(0);
+  expect(commitsBeforeNativeWebView()).toBe(0);
   expect(FakeNativeWebView.only().loads).toEqual([shopStartUrl]);
   await settle();
 });

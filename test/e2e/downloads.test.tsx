@@ -10,6 +10,7 @@ import { downloadNotes } from '../../src/platform/webview/downloads/PageDownload
 import { EngineWebView } from '../phone/engineWebView/EngineWebView';
 import { startFixtureShop, type FixtureShop } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
+import { scriptSendsPageTo } from '../engine/scriptSendsPageTo';
 import {
   catalogueBytes,
   hostileNames,
@@ -36,11 +37,7 @@ afterAll(() => shop.close());
 /** The shop's receipts page, loaded and at rest, with the log cleared. */
 async function openReceipts(): Promise<EngineWebView> {
   const view = await openShop();
-  const page = await view.shownPage();
-  await page.evaluate((to) => {
-    location.href = to;
-  }, shop.url('/receipts'));
-  await settled(view);
+  await scriptSendsPageTo(view, shop.url('/receipts'));
   jest.mocked(console.log).mockClear();
   return view;
 }

@@ -550,19 +550,25 @@ describe('a move within the document', () => {
   });
 });
 
+/** The product page's script goes to `path`, which the server redirects: what the view reports. */
+async function followRedirect(path: string, shouldStart: (url: string) => boolean) {
+  const { seen, props } = pageEvents();
+  const { view, page } = await show('/product', {
+    ...props,
+    onShouldStartLoadWithRequest: ({ url }) => shouldStart(url),
+  });
+  await page.evaluate((to) => {
+    location.href = to;
+  }, shop.url(path));
+  seen.length = 0;
+  await settled(view);
+  return { view, seen };
+}
+
 describe('a server redirect that JS refuses', () => {
   it('is cancelled, not reported as an error, and reported finished with the refused address', async () => {
-    const { seen, props } = pageEvents();
     const refused = `${blockedNavigationPrefix}watch?v=moved`;
-    const { view, page } = await show('/product', {
-      ...props,
-      onShouldStartLoadWithRequest: ({ url }) => url !== refused,
-    });
-    await page.evaluate((to) => {
-      location.href = to;
-    }, shop.url('/moved-video'));
-    seen.length = 0;
-    await settled(view);
+    const { view, seen } = await followRedirect('/moved-video', (url) => url !== refused);
     expect(view.asked).toEqual([
       { url: shop.url('/moved-video'), shouldStart: true },
       { url: refused, shouldStart: false },
@@ -577,16 +583,7 @@ describe('a server redirect to another app’s address', () => {
   beforeAll(() => shop.serve('/to-app', { redirect: app }));
 
   it('is asked about with the whole address; refused, reported finished with it', async () => {
-    const { seen, props } = pageEvents();
-    const { view, page } = await show('/product', {
-      ...props,
-      onShouldStartLoadWithRequest: ({ url }) => url !== app,
-    });
-    await page.evaluate((to) => {
-      location.href = to;
-    }, shop.url('/to-app'));
-    seen.length = 0;
-    await settled(view);
+    const { view, seen } = await followRedirect('/to-app', (url) => url !== app);
     expect(view.asked).toEqual([
       { url: shop.url('/to-app'), shouldStart: true },
       { url: app, shouldStart: false },
@@ -596,16 +593,7 @@ describe('a server redirect to another app’s address', () => {
   });
 
   it('allowed, fails and commits its error page as a new entry', async () => {
-    const { seen, props } = pageEvents();
-    const { view, page } = await show('/product', {
-      ...props,
-      onShouldStartLoadWithRequest: () => true,
-    });
-    await page.evaluate((to) => {
-      location.href = to;
-    }, shop.url('/to-app'));
-    seen.length = 0;
-    await settled(view);
+    const { view, seen } = await followRedirect('/to-app', () => true);
     expect(view.asked).toEqual([
       { url: shop.url('/to-app'), shouldStart: true },
       { url: app, shouldStart: true },

@@ -19,6 +19,7 @@ import {
   type FixtureShop,
 } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
+import { scriptSendsPageTo } from '../engine/scriptSendsPageTo';
 import { settled } from '../engine/settled';
 import { tapInPage } from '../engine/tapInPage';
 import { logLines } from '../helpers/logLines';
@@ -312,16 +313,6 @@ describe('a tap on a shop link that the server redirects to an app', () => {
     expect(await shown(view)).toMatchObject({ url: shop.url('/get-the-app') });
   });
 });
-
-/** The page's script sends it to `url`. */
-async function scriptSendsPageTo(view: EngineWebView, url: string) {
-  await (
-    await view.shownPage()
-  ).evaluate((to) => {
-    location.href = to;
-  }, url);
-  await settled(view);
-}
 
 describe('without the user’s activation nothing opens', () => {
   it('from a script with no tap at all', async () => {

@@ -9,6 +9,7 @@ import { screen } from '@testing-library/react-native';
 import { allowing } from '../engine/expectedLines';
 import { startFixtureShop, type FixtureShop } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
+import { scriptSendsPageTo } from '../engine/scriptSendsPageTo';
 import { settled } from '../engine/settled';
 import { fingerDownInPage, tapInPage } from '../engine/tapInPage';
 import { logLines } from '../helpers/logLines';
@@ -31,12 +32,6 @@ beforeEach(() => {
   EngineWebView.outside = (url) => shop.answerOutside(url);
   phone = phoneWithApps(['tel']);
 });
-
-/** The page's script sends it to `url`. */
-async function scriptSendsPageTo(view: EngineWebView, url: string) {
-  await (await view.shownPage()).evaluate((to) => (location.href = to), url);
-  await settled(view);
-}
 
 it('a finger’s tap on a link: Chromium clicks it and asks; the app hears the tap after and opens the dialer', async () => {
   const view = await openShop();
