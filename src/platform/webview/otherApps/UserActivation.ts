@@ -12,11 +12,12 @@ export const activationWindowMs = 5_000;
 export const deliveryGraceMs = 500;
 
 /**
- * How long a hand-off on the page's activation waits before it goes, for word that another
- * document has taken the page's place. Android puts no form sent with POST to JS, and the first
- * script of its answer can ask for an app before that document's start (which comes with a frame,
- * once the UI thread is free of the decision) or the old page's `pagehide` word (one UI task after
- * the decision) reaches JS. Either, when it comes, cancels the hand-off.
+ * How long a hand-off on the page's activation waits before it goes, for the start of another
+ * document that is already on its way. Android puts no form sent with POST to JS, and the first
+ * script of its answer can ask for an app before that document's start reaches JS: the start
+ * comes with a frame, once the UI thread is free of the decision. A start at the app's own
+ * address is none: it is the error page Android commits for it when the answer came too late,
+ * and what starts after it is the app turning that page back.
  */
 export const handOffSettleMs = 100;
 
@@ -84,8 +85,9 @@ export class UserActivation {
   } | null = null;
   /** A hand-off that has only the page's report, waiting for a touch or key of the same click. */
   private reportOnly: { readonly handOff: HandOff; readonly cancel: () => void } | null = null;
-  /** What cancels a hand-off on the page's activation that waits out handOffSettleMs. */
-  private settling: (() => void) | null = null;
+  /** A hand-off on the page's activation that waits out handOffSettleMs, and what cancels it. */
+  private settling: { readonly url: string; readonly cancel: () => void; late: boolean } | null =
+    null;
 
   /**
    * @param now a monotonic clock in ms: a change of the phone's time must not open a window
@@ -157,8 +159,17 @@ export class UserActivation {
     this.redirected = null;
     this.reportOnly?.cancel();
     this.reportOnly = null;
-    this.settling?.();
-    this.settling = null;
+  };
+
+  /** The view reports that a new document starts at `url`: it is another document, or about to be. */
+  readonly documentStarted = (url: string) => {
+    const { settling } = this;
+    if (settling !== null && settling.url === url) settling.late = true;
+    else if (settling !== null && !settling.late) {
+      settling.cancel();
+      this.settling = null;
+    }
+    this.lapse();
   };
 
   /**
@@ -193,18 +204,9 @@ export class UserActivation {
     const taken = this.valid(this.taken, redirectChainMs);
     this.current = null;
     this.waiting = null;
-    if (current !== null && this.settleMs > 0) {
-      this.taken = null;
-      this.settling?.();
-      this.settling = this.later(() => {
-        this.settling = null;
-        this.deliver(handOff, current.kind);
-      }, this.settleMs);
-      return;
-    }
     if (current !== null) {
       this.taken = null;
-      this.deliver(handOff, current.kind);
+      this.settle(url, () => this.deliver(handOff, current.kind));
       return;
     }
     if (taken !== null) {
@@ -230,6 +232,20 @@ export class UserActivation {
       return;
     }
     this.taken = { at: this.now(), kind };
+  }
+
+  /** Runs `go` once no other document has started within settleMs. */
+  private settle(url: string, go: () => void) {
+    if (this.settleMs === 0) {
+      go();
+      return;
+    }
+    this.settling?.cancel();
+    const cancel = this.later(() => {
+      this.settling = null;
+      go();
+    }, this.settleMs);
+    this.settling = { url, cancel, late: false };
   }
 
   private deliver(handOff: HandOff, kind: ActivationKind) {
