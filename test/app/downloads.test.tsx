@@ -18,6 +18,7 @@ import { messagesShown } from '../helpers/messagesShown';
 import { openShop } from '../helpers/openShop';
 import { tapPage } from '../helpers/pageTouches';
 import { reportedErrors } from '../helpers/reportedErrors';
+import { handOffSettleMs } from '../../src/platform/webview/otherApps/UserActivation';
 import { settle } from '../helpers/settle';
 import { accessibilityService } from '../phone/accessibilityService';
 import { dialogShowing, dialogsShown, dismissDialog, pressDialogButton } from '../phone/dialogs';
@@ -47,6 +48,8 @@ function pageListens(view: FakeNativeWebView): Answer[] {
 async function posts(view: FakeNativeWebView, ...texts: string[]) {
   for (const text of texts) view.postFromPage(text);
   await settle(50);
+  // A file on the page's activation waits that long for word that another document came.
+  await settle(handOffSettleMs);
 }
 
 const begin = (fields: { id?: number; name?: string | null; type?: string; size: number }) =>

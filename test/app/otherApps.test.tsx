@@ -16,6 +16,7 @@ import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
 import { phoneWithApps, type PhoneApps } from '../phone/phoneApps';
 import { pressButton } from '../helpers/pressButton';
 import { reportedErrors } from '../helpers/reportedErrors';
+import { handOffSettleMs } from '../../src/platform/webview/otherApps/UserActivation';
 import { settle } from '../helpers/settle';
 import { accessibilityService } from '../phone/accessibilityService';
 import { dialogShowing, dialogsShown, dismissDialog, pressDialogButton } from '../phone/dialogs';
@@ -58,7 +59,8 @@ async function tapLink(view: FakeNativeWebView, url: string) {
   tapPage();
   await settle(80);
   view.followLink(url);
-  await settle();
+  // The app waits that long for word that another document took the page's place.
+  await settle(handOffSettleMs);
 }
 
 const addresses = (view: FakeNativeWebView) => view.history.map((entry) => entry.url);
@@ -113,7 +115,7 @@ describe('after a tap, a link for another app', () => {
     const view = await openShop();
     tapPage();
     view.openWindow('mailto:shop@example.com', { userGesture: true });
-    await settle();
+    await settle(handOffSettleMs);
 
     expect(phone.opened).toEqual(['mailto:shop@example.com']);
     expect(logLines()).toEqual([allowing('mailto:shop@example.com')]);
@@ -156,6 +158,7 @@ describe('after a tap, a link for another app', () => {
     await settle();
     view.unblockJs();
     await settle();
+    await settle(handOffSettleMs);
 
     expect(phone.opened).toEqual(['tel:1']);
     expect(view.url).toBe(shoes);
@@ -513,7 +516,7 @@ describe('the user’s activation is what a browser counts', () => {
     view.followLink(`${start}#`);
     await settle();
     view.runPageScript(`location.href = ${JSON.stringify(whatsapp)}`);
-    await settle();
+    await settle(handOffSettleMs);
 
     expect(phone.opened).toEqual([whatsapp]);
   });

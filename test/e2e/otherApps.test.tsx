@@ -373,11 +373,9 @@ describe('without the user’s activation nothing opens', () => {
     await tapLeadsToPageThatCalls('to-caller');
   });
 
-  // Not yet so: a POST is put to no decision, and its answer's first script can ask for the app
-  // before the answer's start and the old page's pagehide word reach JS (the word comes one UI
-  // task after it is posted, the start with a frame), so the submitting tap opens the dialer.
-  // It passes or fails with the machine's timing; switch it on once a hand-off waits for them.
-  it.skip('from the script of a page that a tap on a form posted to another site showed', async () => {
+  // A POST is put to no decision: its answer's first script can ask for the app before that
+  // page's start, and the old page's pagehide word, reach JS.
+  it('from the script of a page that a tap on a form posted to another site showed', async () => {
     await tapLeadsToPageThatCalls('post');
   });
 });

@@ -51,7 +51,7 @@ export class PageActivation {
     const newDocument = startsNewDocument(this.lastStart, url);
     this.lastStart = url;
     if (!newDocument) return;
-    this.activation.lapse();
+    this.activation.documentStarted(url);
     if (this.serviceOn) this.giveReportScript();
   };
 

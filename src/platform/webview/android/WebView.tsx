@@ -11,7 +11,7 @@ import type {
 import { reportError } from '../../reportError';
 import { UserQuestion } from '../../ui/UserQuestion';
 import { usePageDownloads } from '../downloads/usePageDownloads';
-import { UserActivation } from '../otherApps/UserActivation';
+import { handOffSettleMs, UserActivation } from '../otherApps/UserActivation';
 import { useJavascriptChannels } from '../useJavascriptChannels';
 import type { WebViewProps } from '../WebViewProps';
 import { documentLeavingScript } from './documentLeaving';
@@ -41,7 +41,7 @@ export function WebView(props: WebViewProps) {
     style: [styles.fill, { backgroundColor: props.backgroundColor }],
   }));
 
-  const [activation] = useState(() => new UserActivation());
+  const [activation] = useState(() => new UserActivation(undefined, undefined, undefined, handOffSettleMs));
   const [question] = useState(() => new UserQuestion());
   const [link] = useState(() => new NativeWebViewLink(activation.otherDocumentAsked));
   const { attach, onNavigationStateChange, controller } = link;

@@ -1,11 +1,13 @@
 /**
  * The page's word that its document goes (`pagehide`), posted as the next one commits. On Android
  * the start of that next document reaches JS with a later frame, while a decision that its first
- * script asks for comes at once; a message comes in order with decisions. So without this, a
- * document that no decision announced (the answer to a form's POST, which Android never puts to
- * JS) could open another app on the tap that submitted the form, as no browser allows.
+ * script asks for comes at once. A message is a direct call too, but RNCWebView.onMessage posts it
+ * one UI task on first, so a decision can still overtake it: the word takes the tap away from
+ * later decisions of a document that no decision announced (the answer to a form's POST), and
+ * UserActivation waits for the start for a decision that came first.
  *
- * A page can post this text itself: it then only takes the user's activation away from itself.
+ * Any frame can post this text (the library's listener takes every origin): it then only takes
+ * the user's activation away from the page, which a frame can do by other means anyway.
  */
 export const leavingMessage = '{"shopBrowserDocumentLeaving":true}';
 

@@ -1,6 +1,7 @@
 import {
   activationWindowMs,
   deliveryGraceMs,
+  handOffSettleMs,
   redirectChainMs,
   UserActivation,
 } from './UserActivation';
@@ -14,6 +15,7 @@ type Step =
   | 'history'
   | `tap begun ${number} ms ago`
   | `finish ${string}`
+  | `start ${string}`
   | `hand off ${string}`;
 
 /**
@@ -21,7 +23,7 @@ type Step =
  * that ran, each with the step at which it ran and, for one that only the page's report allowed,
  * "(asks)". A hand-off is for the address of its own name.
  */
-function run(steps: [number, Step][]): string[] {
+function run(steps: [number, Step][], settleMs = 0): string[] {
   let time = 1_000;
   const timers: { due: number; task: () => void }[] = [];
   const later = (task: () => void, ms: number) => {
@@ -29,7 +31,7 @@ function run(steps: [number, Step][]): string[] {
     timers.push(timer);
     return () => void timers.splice(timers.indexOf(timer), 1);
   };
-  const activation = new UserActivation(() => time, deliveryGraceMs, later);
+  const activation = new UserActivation(() => time, deliveryGraceMs, later, settleMs);
   const ran: string[] = [];
   let now = 0;
   const pass = (ms: number) => {
@@ -51,6 +53,7 @@ function run(steps: [number, Step][]): string[] {
     else if (step.startsWith('tap begun ')) {
       activation.activated('user', time - Number.parseFloat(step.slice('tap begun '.length)));
     } else if (step.startsWith('finish ')) activation.loadFinished(step.slice('finish '.length));
+    else if (step.startsWith('start ')) activation.documentStarted(step.slice('start '.length));
     else {
       const name = step.slice('hand off '.length);
       activation.use(name, (by) =>
@@ -365,6 +368,58 @@ describe('a tap whose end reaches JS after a decision (touches come with the nex
     ],
   ])('%s', (_, steps, expected) => {
     expect(run(steps)).toEqual(expected);
+  });
+});
+
+describe('a hand-off on a tap, where a new document may be on its way (Android)', () => {
+  it.each<[string, [number, Step][], string[]]>([
+    [
+      'goes once no document has started meanwhile',
+      [
+        [0, 'activate'],
+        [0, 'hand off a'],
+      ],
+      ['a at step 1'],
+    ],
+    [
+      'is taken away by a document that starts within the wait (the answer to a POST)',
+      [
+        [0, 'activate'],
+        [0, 'hand off a'],
+        [handOffSettleMs - 1, 'start thanks'],
+      ],
+      [],
+    ],
+    [
+      'is not taken away by a start that comes after the wait',
+      [
+        [0, 'activate'],
+        [0, 'hand off a'],
+        [handOffSettleMs, 'start thanks'],
+      ],
+      ['a at step 1'],
+    ],
+    [
+      'is not taken away by the start of the error page at its own address, nor by the page the app turns back to after it',
+      [
+        [0, 'activate'],
+        [0, 'hand off a'],
+        [10, 'start a'],
+        [10, 'start shoes'],
+      ],
+      ['a at step 3'],
+    ],
+    [
+      'is not taken away by the word that the page goes (it comes before the error page too)',
+      [
+        [0, 'activate'],
+        [0, 'hand off a'],
+        [10, 'lapse'],
+      ],
+      ['a at step 2'],
+    ],
+  ])('%s', (_, steps, expected) => {
+    expect(run(steps, handOffSettleMs)).toEqual(expected);
   });
 });
 

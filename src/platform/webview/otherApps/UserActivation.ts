@@ -12,6 +12,16 @@ export const activationWindowMs = 5_000;
 export const deliveryGraceMs = 500;
 
 /**
+ * How long a hand-off on the page's activation waits before it goes, for the start of another
+ * document that is already on its way. Android puts no form sent with POST to JS, and the first
+ * script of its answer can ask for an app before that document's start reaches JS: the start
+ * comes with a frame, once the UI thread is free of the decision. A start at the app's own
+ * address is none: it is the error page Android commits for it when the answer came too late,
+ * and what starts after it is the app turning that page back.
+ */
+export const handOffSettleMs = 100;
+
+/**
  * How long an activation that an allowed navigation took stays for that navigation's redirects
  * when no new document starts: a bound for a load that never ends, far above a tracker's hops.
  */
@@ -75,16 +85,22 @@ export class UserActivation {
   } | null = null;
   /** A hand-off that has only the page's report, waiting for a touch or key of the same click. */
   private reportOnly: { readonly handOff: HandOff; readonly cancel: () => void } | null = null;
+  /** A hand-off on the page's activation that waits out handOffSettleMs, and what cancels it. */
+  private settling: { readonly url: string; readonly cancel: () => void; late: boolean } | null =
+    null;
 
   /**
    * @param now a monotonic clock in ms: a change of the phone's time must not open a window
    * @param graceMs how long a hand-off waits for an activation on its way (deliveryGraceMs)
    * @param later runs a task after some ms; returns what cancels it
+   * @param settleMs how long a hand-off on the page's activation waits: handOffSettleMs where
+   *   touches, page events and messages can reach JS after a decision (Android); else none
    */
   constructor(
     private readonly now: () => number = () => performance.now(),
     private readonly graceMs = deliveryGraceMs,
     private readonly later: (task: () => void, ms: number) => () => void = timeout,
+    private readonly settleMs = 0,
   ) {}
 
   /**
@@ -145,6 +161,17 @@ export class UserActivation {
     this.reportOnly = null;
   };
 
+  /** The view reports that a new document starts at `url`: it is another document, or about to be. */
+  readonly documentStarted = (url: string) => {
+    const { settling } = this;
+    if (settling !== null && settling.url === url) settling.late = true;
+    else if (settling !== null && !settling.late) {
+      settling.cancel();
+      this.settling = null;
+    }
+    this.lapse();
+  };
+
   /**
    * The app moves the view through its history or reloads it: another document comes, and a touch
    * that began on the one that goes is not its activation either.
@@ -179,7 +206,7 @@ export class UserActivation {
     this.waiting = null;
     if (current !== null) {
       this.taken = null;
-      this.deliver(handOff, current.kind);
+      this.settle(url, () => this.deliver(handOff, current.kind));
       return;
     }
     if (taken !== null) {
@@ -205,6 +232,20 @@ export class UserActivation {
       return;
     }
     this.taken = { at: this.now(), kind };
+  }
+
+  /** Runs `go` once no other document has started within settleMs. */
+  private settle(url: string, go: () => void) {
+    if (this.settleMs === 0) {
+      go();
+      return;
+    }
+    this.settling?.cancel();
+    const cancel = this.later(() => {
+      this.settling = null;
+      go();
+    }, this.settleMs);
+    this.settling = { url, cancel, late: false };
   }
 
   private deliver(handOff: HandOff, kind: ActivationKind) {
