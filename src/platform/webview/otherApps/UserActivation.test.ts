@@ -426,6 +426,16 @@ describe('a hand-off on a tap, where a new document may be on its way (Android)'
 describe('an activation that only the page reported', () => {
   it.each<[string, [number, Step][], string[]]>([
     [
+      'does not renew a touch: a page that forges a report every 4 s gets a question after the 5 s',
+      [
+        [0, 'activate'],
+        [4_000, 'report'],
+        [4_000, 'report'],
+        [100, 'hand off a'],
+      ],
+      ['a at step 3 (asks)'],
+    ],
+    [
       'asks, once no touch or key of the same click has come',
       [
         [0, 'report'],

@@ -126,9 +126,11 @@ export class UserActivation {
       this.deliver(waiting.handOff, kind);
       return;
     }
-    // The touch of a click and the page's report of it can both come: the touch counts.
+    // The touch of a click and the page's report of it can both come: the touch counts, from its
+    // own time. A report never renews it: a page that forges reports would keep a tap for ever.
     const fresh = this.valid(this.current, activationWindowMs);
-    this.current = { at: this.now(), kind: fresh?.kind === 'user' ? 'user' : kind };
+    if (kind === 'report' && fresh?.kind === 'user') return;
+    this.current = { at: this.now(), kind };
   };
 
   /**
