@@ -391,7 +391,7 @@ function formatTable(figures, environment) {
     `Measured ${environment.date} on ${environment.cpu}, Node ${environment.node}, commit ${environment.commit}.`,
     `The machine: ${environment.cores} cores; load average (1, 5, 15 minutes) ${load(environment.loadAtStart)} at the start, ${load(environment.loadAtEnd)} at the end.`,
     'Figures 1, 1b and 2 to 4 run in Jest on Node (V8) against the native web view double, not on Hermes on a',
-    'phone; figure 7 on Chromium. Times are real time, ms; MB = 1,000,000 bytes. A timed figure gives its',
+    'phone; figures 3b and 7 on Chromium. Times are real time, ms; MB = 1,000,000 bytes. A timed figure gives its',
     'minimum, median and maximum over its repetitions: a busy machine raises the median and the maximum.',
     '',
     ...lines,

@@ -12,7 +12,8 @@ type IntentFilter = AndroidConfig.Manifest.ManifestIntentFilter;
  * The shop's https links open in the app (Android App Links): a filter on the launch activity for
  * every host of the shop, taken from the app's settings. `autoVerify` makes Android fetch each
  * host's Digital Asset Links file at install; while a host's file is missing or names another
- * signing key, its links show the chooser or open in the browser instead.
+ * signing key, its links show the chooser or open in the browser instead (on Android 6 to 11, one
+ * host that fails leaves every host of the filter unverified).
  */
 const withShopLinks: ConfigPlugin = (config) =>
   withAndroidManifest(config, (config) => {

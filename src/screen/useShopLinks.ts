@@ -43,12 +43,10 @@ function firstPageFor(link: string | null): string {
   return decision === 'allow' ? page : shopStartUrl;
 }
 
+/** The hosts whose https links are the shop's. */
+const shopHosts = shopLinkHosts(shopStartUrl, furtherShopHosts);
+
 function shopPage(link: string): string | null {
   // Expo Go's own links stand for shop pages only in development, where Expo Go runs the app.
-  return shopLinkAddress(
-    link,
-    shopStartUrl,
-    shopLinkHosts(shopStartUrl, furtherShopHosts),
-    __DEV__,
-  );
+  return shopLinkAddress(link, shopStartUrl, shopHosts, __DEV__);
 }

@@ -8,13 +8,18 @@ type Element = ReturnType<typeof screen.getByTestId>;
 
 /** The host view that stands for `element` on the screen: itself, or the first inside it. */
 function hostOf(element: Element): Element {
+  const host = firstHost(element);
+  if (!host) throw new Error(`<${String(element.type)}> renders no host view`);
+  return host;
+}
+
+function firstHost(element: Element): Element | null {
   if (isHost(element)) return element;
   for (const child of element.children) {
-    if (typeof child === 'string') continue;
-    const host = hostOf(child);
+    const host = typeof child === 'string' ? null : firstHost(child);
     if (host) return host;
   }
-  throw new Error(`<${String(element.type)}> renders no host view`);
+  return null;
 }
 
 /**

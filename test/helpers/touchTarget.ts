@@ -63,7 +63,7 @@ const inside = (box: Box | undefined, { x, y }: Point) =>
  * it, `box-none` only the view's own area, `box-only` its children; a view flattened away is never
  * the target, but its children may be. A child may take a touch outside its parent's box (views
  * do not clip their children's touches) unless the parent hides its overflow. Text takes the
- * touch as a whole (its spans are no views). Null: the touch is the root view's, no view's.
+ * touch as a whole (a phone may name a nested Text's own tag, ReactCompoundView; the app has none). Null: the touch is the root view's, no view's.
  *
  * Transforms are not applied: the boxes are where the layout puts each view.
  */

@@ -75,10 +75,17 @@ export function phoneWithApps(installed: string[], innerOnly: string[] = []): Ph
  * (E_ACTIVITY_ALREADY_STARTED); it builds the intent from the action, the data (Uri.parse, as it
  * is: no normalised scheme), the category and the flags; startActivityForResult throws Android's
  * ActivityNotFoundException where no activity matches, which the module rejects with as an
- * unexpected error; else it resolves only once the activity's result comes. Android matches as
+ * unexpected error; else it resolves once the activity's result comes: at once (RESULT_CANCELED)
+ * for an intent with FLAG_ACTIVITY_NEW_TASK, which Android starts in a task of its own and gives
+ * no result (Activity.startActivityForResult), else when the user returns. Android matches as
  * PackageManager does: the action, the scheme case-sensitively, and every category of the intent
  * (CATEGORY_DEFAULT added, as startActivity adds it) among the filter's.
  */
+/** Intent.FLAG_ACTIVITY_NEW_TASK */
+const newTask = 0x10000000;
+/** Activity.RESULT_CANCELED */
+const resultCanceled = 0;
+
 export const intentLauncherModule = {
   async startActivity(action: string, params: Params = {}): Promise<{ resultCode: number }> {
     if (pending !== null) {
@@ -103,6 +110,7 @@ export const intentLauncherModule = {
         `android.content.ActivityNotFoundException: No Activity found to handle ${describe(intent)}`,
       );
     }
+    if ((intent.flags & newTask) !== 0) return { resultCode: resultCanceled };
     return new Promise((resolve) => {
       pending = resolve;
     });

@@ -5,7 +5,8 @@
  *
  * - An address is read as Android's `Uri.parse(...).path` reads it: percent escapes decoded
  *   (`%2F` is a `/`), and `..` then walks up, as java.io.File does. A write anywhere in the
- *   app's own data folder is allowed, as FilePermissionService allows it; outside it, refused.
+ *   app's own data folder is allowed, outside it refused (FilePermissionService grants the files
+ *   and cache folders, and elsewhere asks the file system: the app writes only in its cache).
  * - `writeAsStringAsync` opens a FileOutputStream: the folder must exist; base64 is decoded as
  *   android.util.Base64 does (bad base-64 throws). Calls run one after another on expo's module
  *   thread, settling in the order made.
@@ -76,7 +77,10 @@ function writablePath(uri: string): string {
   return path;
 }
 
-/** android.util.Base64.decode with DEFAULT: line breaks are skipped, anything else foreign throws. */
+/**
+ * android.util.Base64.decode with DEFAULT, harsher: it skips foreign bytes, which this refuses,
+ * as the app never sends any.
+ */
 function decodeBase64(text: string): Uint8Array {
   const clean = text.replace(/[\r\n]/g, '');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) {
@@ -185,9 +189,6 @@ export const phoneFiles = {
   /** The share sheets opened, oldest first. */
   shares(): readonly Shared[] {
     return state.shares;
-  },
-  get shareSheetOpen() {
-    return state.sheetOpen !== null;
   },
   /** The user leaves the share sheet (picks an app, or goes back). */
   leaveShareSheet() {

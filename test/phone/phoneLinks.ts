@@ -16,19 +16,15 @@ class PhoneLinks {
   /** expo-linking's kept address: ExpoLinkingModule.initialURL. */
   private kept: string | null = null;
   private readonly listeners = new Set<UrlListener>();
-  /** Every address handed to the app, in order. */
-  readonly delivered: string[] = [];
 
   /** The activity is started by a link to this address: call before the app is rendered. */
   startWith(url: string) {
     this.kept = url;
-    this.delivered.push(url);
   }
 
   /** The user opens a link to this address while the app runs (or lies in the background). */
   open(url: string) {
     this.kept = url;
-    this.delivered.push(url);
     setTimeout(() => {
       for (const listener of [...this.listeners]) listener({ url });
     }, 0);
@@ -54,12 +50,7 @@ class PhoneLinks {
   reset() {
     this.kept = null;
     this.listeners.clear();
-    this.delivered.length = 0;
     jest.spyOn(Linking, 'addEventListener').mockImplementation(this.addEventListener);
-  }
-
-  get listening(): number {
-    return this.listeners.size;
   }
 }
 

@@ -23,9 +23,8 @@ export class UserQuestion {
       return;
     }
     this.showing = true;
+    // Android answers once (DialogModule.kt): a button's press or the dialog's dismissal.
     const answered = (then: () => void) => () => {
-      // Android reports a press, then the dialog's dismissal: the first of them is the answer.
-      if (!this.showing) return;
       this.showing = false;
       then();
     };

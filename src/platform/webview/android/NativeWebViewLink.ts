@@ -2,6 +2,7 @@ import type { WebView as NativeWebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewController } from '../types';
+import { pageNavigationScript } from './pageNavigationScript';
 
 /**
  * What the adapter knows of its native view between renders: the library's handle on it and the
@@ -61,7 +62,7 @@ export class NativeWebViewLink {
     // address unasked. A view that shows no page (its renderer lost too often) has none to ask.
     loadUrl: async (url) => {
       if (this.tryAgain || !this.view) return;
-      this.moving().injectJavaScript(`location.href = ${JSON.stringify(url)};`);
+      this.moving().injectJavaScript(pageNavigationScript(url));
     },
   };
 

@@ -12,6 +12,7 @@ import { handToOtherApp, type OtherApps } from '../otherApps/handToOtherApp';
 import { intentLauncherOtherApps } from '../otherApps/intentLauncherOtherApps';
 import type { UserActivation } from '../otherApps/UserActivation';
 import type { NavigationDelegate } from '../types';
+import { pageNavigationScript } from './pageNavigationScript';
 
 /**
  * Puts every navigation that Android lets the app see to the delegate, and makes the answers hold
@@ -52,7 +53,8 @@ export class NavigationGuard {
     const { url } = event;
     this.leaving = false;
     const allowed = delegate(new NavigationRequest(url, mainFrameFlag(event))) === 'allow';
-    if (allowed && addressDestination(url) === 'webView') {
+    const inView = addressDestination(url) === 'webView';
+    if (allowed && inView) {
       this.keptOut.delete(url);
       // Another document is coming: the activation must not reach its scripts (its start,
       // reported later, would come too late for a script that runs at once). It goes along with
@@ -60,7 +62,7 @@ export class NavigationGuard {
       this.activation.navigationAllowed();
       return true;
     }
-    if (!allowed && addressDestination(url) === 'webView') this.activation.navigationRefused();
+    if (!allowed && inView) this.activation.navigationRefused();
     this.keptOut.add(url);
     // Android's web view would put its own error page in place of the page, as a new history
     // entry; another app opens these instead, if the user's activation allows it.
@@ -78,7 +80,7 @@ export class NavigationGuard {
 
   /** Loads an address as the page's own navigation, so the engine puts it to the delegate. */
   private readonly follow = (url: string) => {
-    this.view?.injectJavaScript(`location.href = ${JSON.stringify(url)};`);
+    this.view?.injectJavaScript(pageNavigationScript(url));
   };
 
   private readonly otherApps: OtherApps;

@@ -18,7 +18,7 @@ export const repeatedLossWithinMs = 30_000;
  * page killed at every load in front of the user loops as surely as one that crashes. While the
  * app is not in the foreground nothing counts and nothing loads: Android kills renderers of apps
  * the user left to free memory, and a view loaded there would be killed again, so the page waits
- * for the user's return, and a loss then starts the count afresh.
+ * for the user's return; such a loss neither counts nor resets the count.
  */
 export class RendererLosses {
   private repeats = 0;

@@ -41,7 +41,7 @@ export const phoneDownloadFiles: DownloadFiles = {
     if (/[/\\]/.test(name) || name === '.' || name === '..') {
       throw new Error('a download would have been written outside the download folder');
     }
-    // The package adds the slash the module's constant may lack.
+    // One slash, whatever the constant ends with.
     const folder = `${files.cacheDirectory.replace(/\/*$/, '')}/downloads/`;
     await files.makeDirectoryAsync(folder, { intermediates: true });
     const uri = await freeUri(folder, name);

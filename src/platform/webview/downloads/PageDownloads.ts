@@ -1,7 +1,7 @@
 import { reportError } from '../../reportError';
 import type { Ask, Question } from '../../ui/UserQuestion';
 import { startsNewDocument } from '../android/startsNewDocument';
-import type { ActivationKind } from '../otherApps/UserActivation';
+import type { ActivationKind, UserActivation } from '../otherApps/UserActivation';
 import type { DownloadFile, DownloadFiles } from './DownloadFiles';
 import { downloadFileName } from './downloadFileName';
 import {
@@ -37,7 +37,7 @@ export function saveQuestion(name: string): Question {
  * The user's activation of the page (UserActivation): a download uses one up, or waits briefly
  * for it, and learns what it was.
  */
-export type DownloadActivation = { use(url: string, handOff: (by: ActivationKind) => void): void };
+export type DownloadActivation = Pick<UserActivation, 'use'>;
 
 /**
  * What a download hands the activation for an address: none. A download is no navigation, so an
@@ -67,9 +67,9 @@ type Transfer = {
  * into the app's download folder and offers it through the share sheet. Where the activation is
  * only the page's report of an accessibility service's click, the user is asked first.
  *
- * One file passes at a time, and none larger than 50 MB: the app holds the few pieces the page
- * may send ahead of its acknowledgements (downloadMessages.ts), and
- * a page cannot fill the phone. A file whose pieces come out of order, too many or too few, or
+ * One file passes at a time, and none larger than 50 MB, so a page cannot fill the phone. The
+ * page's script sends only a few pieces ahead of the app's acknowledgements
+ * (downloadMessages.ts); the app writes them in order as they come. A file whose pieces come out of order, too many or too few, or
  * whose page goes away before its end, is taken away again and the user told.
  */
 export class PageDownloads {

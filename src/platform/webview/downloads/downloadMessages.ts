@@ -99,7 +99,10 @@ function wholeNumber(text: string): number | null {
   return Number(text);
 }
 
-/** The bytes a piece of base64 stands for; null if it is not base64 of whole bytes. */
+/**
+ * The bytes a piece of base64 stands for, by its length and padding; null where those cannot be
+ * base64 of whole bytes. Its characters are left to the decoder that writes it.
+ */
 export function base64Bytes(base64: string): number | null {
   if (base64.length % 4 !== 0) return null;
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
