@@ -39,6 +39,17 @@ export function leaveApp() {
   send('background');
 }
 
+/**
+ * Android pauses the app for an activity it started (another app, the share sheet): onPause
+ * comes a moment later, as a JS task of its own.
+ */
+export function pausedForOtherActivity() {
+  setTimeout(() => {
+    state = 'background';
+    DeviceEventEmitter.emit('appStateDidChange', { app_state: 'background' });
+  }, 0);
+}
+
 /** The user comes back to the app: onResume. */
 export function returnToApp() {
   if (state === 'active') throw new Error('the app is already in the foreground');

@@ -1,4 +1,5 @@
 import { CodedError } from 'expo-modules-core';
+import { pausedForOtherActivity, returnToApp } from './phoneAppState';
 
 /** An intent as expo-intent-launcher's Android side builds it from its arguments. */
 export type StartedIntent = {
@@ -60,6 +61,7 @@ export function phoneWithApps(installed: string[], innerOnly: string[] = []): Ph
     opened: [],
     intents: [],
     returnToShop() {
+      returnToApp();
       const resolve = pending;
       pending = null;
       resolve?.({ resultCode: 0 });
@@ -77,7 +79,8 @@ export function phoneWithApps(installed: string[], innerOnly: string[] = []): Ph
  * ActivityNotFoundException where no activity matches, which the module rejects with as an
  * unexpected error; else it resolves once the activity's result comes: at once (RESULT_CANCELED)
  * for an intent with FLAG_ACTIVITY_NEW_TASK, which Android starts in a task of its own and gives
- * no result (Activity.startActivityForResult), else when the user returns. Android matches as
+ * no result (Activity.startActivityForResult), else when the user returns. An app that opens
+ * pauses the shop (AppState 'background') until the user comes back. Android matches as
  * PackageManager does: the action, the scheme case-sensitively, and every category of the intent
  * (CATEGORY_DEFAULT added, as startActivity adds it) among the filter's.
  */
@@ -110,6 +113,7 @@ export const intentLauncherModule = {
         `android.content.ActivityNotFoundException: No Activity found to handle ${describe(intent)}`,
       );
     }
+    pausedForOtherActivity();
     if ((intent.flags & newTask) !== 0) return { resultCode: resultCanceled };
     return new Promise((resolve) => {
       pending = resolve;

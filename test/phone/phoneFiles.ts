@@ -11,8 +11,11 @@
  *   android.util.Base64 does (bad base-64 throws). Calls run one after another on expo's module
  *   thread, settling in the order made.
  * - `shareAsync` takes only `file://` addresses the app may read, refuses a second share while
- *   the sheet of the first is open, and resolves when the user leaves the sheet.
+ *   the sheet of the first is open, and resolves when the user leaves the sheet. The sheet is an
+ *   activity: Android pauses the app (AppState 'background') until the user leaves it.
  */
+
+import { pausedForOtherActivity, returnToApp } from './phoneAppState';
 
 /** The app's own data folder in Expo Go; cache/ and files/ lie in it. */
 const appData = '/data/user/0/host.exp.exponent';
@@ -171,8 +174,10 @@ export const sharingModule = {
       // Defined apart: an object spread would read (and so join) the bytes at once.
       Object.defineProperty(entry, 'bytes', { get: () => joined(sharedPieces), enumerable: true });
       state.shares.push(entry);
+      pausedForOtherActivity();
       state.sheetOpen = () => {
         state.sheetOpen = null;
+        returnToApp();
         resolve();
       };
     });
