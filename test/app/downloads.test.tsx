@@ -225,6 +225,20 @@ describe('a file that fails', () => {
     expect(messagesShown()).toEqual([downloadNotes.unreadable]);
   });
 
+  it('that the page cannot send after all (another frame posted its begin) is taken away, and the next file passes', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    const token = await begun(view, answers, 1);
+    await posts(view, `${prefix}abort:${token}`);
+
+    expect(answers).toContainEqual(['cancel', token]);
+    expect(phoneFiles.files().size).toBe(0);
+    expect(messagesShown()).toEqual([downloadNotes.unreadable]);
+    tapPage();
+    await posts(view, begin({ id: 2, name: 'other.pdf', size: 1 }));
+    expect(answers.filter(([kind]) => kind === 'go').map(([, id]) => id)).toEqual([1, 2]);
+  });
+
   it('begun while another passes is refused; the first goes on', async () => {
     const view = await openShop();
     const answers = pageListens(view);

@@ -6,6 +6,7 @@
  * to Android's download manager, which drops it.
  */
 import { refusedNameMessage } from '../../src/platform/webview/downloads/downloadFileName';
+import { downloadMessagePrefix } from '../../src/platform/webview/downloads/downloadMessages';
 import { downloadNotes } from '../../src/platform/webview/downloads/PageDownloads';
 import { EngineWebView } from '../phone/engineWebView/EngineWebView';
 import { startFixtureShop, type FixtureShop } from '../engine/fixtureShop';
@@ -169,6 +170,36 @@ describe('a file the page made, tapped', () => {
 
     expect(Object.keys(savedFiles())).toEqual(['receipt-42.txt', 'receipt-42 (1).txt']);
     expect(savedFiles()['receipt-42 (1).txt']!.equals(Buffer.from(receiptText))).toBe(true);
+  });
+});
+
+describe('a begin that no file of the page stands behind (an ad frame can post one)', () => {
+  it('is taken away again after a tap, and the page’s own file then passes', async () => {
+    const view = await openReceipts();
+    tapPage();
+    await (
+      await view.shownPage()
+    ).evaluate((prefix) => {
+      const bridge = (
+        window as unknown as { ReactNativeWebView: { postMessage(text: string): void } }
+      ).ReactNativeWebView;
+      bridge.postMessage(
+        `${prefix}begin:${JSON.stringify({ id: 99, name: 'prize.pdf', type: 'application/pdf', size: 9 })}`,
+      );
+    }, downloadMessagePrefix);
+    await until(
+      () => messagesShown().length > 0,
+      () => 'no message',
+    );
+    expect(messagesShown()).toEqual([downloadNotes.unreadable]);
+    expect(savedFiles()).toEqual({});
+
+    await tap(view, 'text-receipt');
+    await until(
+      () => shared().length === 1,
+      () => `shared: ${JSON.stringify(shared())}`,
+    );
+    expect(Object.keys(savedFiles())).toEqual(['receipt-42.txt']);
   });
 });
 

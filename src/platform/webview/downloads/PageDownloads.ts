@@ -69,8 +69,9 @@ type Transfer = {
  *
  * One file passes at a time, and none larger than 50 MB, so a page cannot fill the phone. The
  * page's script sends only a few pieces ahead of the app's acknowledgements
- * (downloadMessages.ts); the app writes them in order as they come. A file whose pieces come out of order, too many or too few, or
- * whose page goes away before its end, is taken away again and the user told.
+ * (downloadMessages.ts); the app writes them in order as they come. A file whose pieces come out
+ * of order, too many or too few, that the page cannot send after all, or whose page goes away
+ * before its end, is taken away again and the user told.
  */
 export class PageDownloads {
   private transfer: Transfer | null = null;
@@ -134,6 +135,11 @@ export class PageDownloads {
         return;
       case 'end':
         this.end(message.token);
+        return;
+      case 'abort':
+        if (this.transfer?.token === message.token) {
+          this.breakOff(this.transfer, downloadNotes.unreadable);
+        }
         return;
     }
   }

@@ -18,6 +18,7 @@ describe('a download message', () => {
     ['chunk:ab12:17:', { kind: 'chunk', token: 'ab12', index: 17, base64: '' }],
     ['chunk:ab12:3:a:b', { kind: 'chunk', token: 'ab12', index: 3, base64: 'a:b' }],
     ['end:ab12', { kind: 'end', token: 'ab12' }],
+    ['abort:ab12', { kind: 'abort', token: 'ab12' }],
     ['unreadable:4', { kind: 'unreadable', id: 4 }],
   ])('%s is read', (text, message) => {
     expect(parseDownloadMessage(prefix + text)).toEqual(message);
@@ -38,6 +39,7 @@ describe('a download message', () => {
     'chunk:ab12:01:QUJD',
     'chunk:ab12:1.0:QUJD',
     'end:',
+    'abort:',
     'unreadable:x',
     'finish:ab12',
     'nothing',

@@ -38,7 +38,9 @@ export type DownloadMessage =
       readonly index: number;
       readonly base64: string;
     }
-  | { readonly kind: 'end'; readonly token: string };
+  | { readonly kind: 'end'; readonly token: string }
+  /** The page cannot send the file it was given the token for. */
+  | { readonly kind: 'abort'; readonly token: string };
 
 /** Whether a text a page posted belongs to downloads (well formed or not). */
 export function looksLikeDownloadMessage(data: string): boolean {
@@ -66,6 +68,7 @@ export function parseDownloadMessage(data: string): DownloadMessage | null {
       return { kind, token: body.slice(0, first), index, base64: body.slice(second + 1) };
     }
     case 'end':
+    case 'abort':
       return body === '' ? null : { kind, token: body };
     case 'unreadable': {
       const id = wholeNumber(body);

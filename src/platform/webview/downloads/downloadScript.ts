@@ -78,6 +78,7 @@ export const downloadScript = `(function () {
       reader.onerror = function () {
         transfer.reading = false;
         delete sending[token];
+        post('abort:' + token);
       };
       reader.readAsDataURL(blob.slice(index * chunkBytes, (index + 1) * chunkBytes));
     }
@@ -89,7 +90,9 @@ export const downloadScript = `(function () {
       go: function (id, token) {
         var blob = read[id];
         delete read[id];
+        // No file of this document: another frame posted its begin.
         if (blob) send(String(token), blob);
+        else post('abort:' + String(token));
       },
       stop: function (id) { delete read[id]; },
       ack: function (token, count) {
