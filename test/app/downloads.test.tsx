@@ -102,6 +102,24 @@ describe('a finished file', () => {
     ]);
   });
 
+  it('of a name as long as Android keeps, a second time, is numbered within that length', async () => {
+    const longest = `${'r'.repeat(251)}.pdf`;
+    const view = await openShop();
+    const answers = pageListens(view);
+    for (const time of [0, 1]) {
+      answers.length = 0;
+      const token = await begun(view, answers, 1, longest);
+      await posts(view, chunk(token, 0, bytesOf(1, time)), end(token));
+      phoneFiles.leaveShareSheet();
+    }
+
+    expect(Object.keys(saved())).toEqual([longest, `${'r'.repeat(247)} (1).pdf`]);
+    expect(phoneFiles.shares().map(({ dialogTitle }) => dialogTitle)).toEqual([
+      longest,
+      `${'r'.repeat(247)} (1).pdf`,
+    ]);
+  });
+
   it('of no bytes at all is saved too', async () => {
     const view = await openShop();
     const answers = pageListens(view);

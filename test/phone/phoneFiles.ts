@@ -7,7 +7,8 @@
  *   (`%2F` is a `/`), and `..` then walks up, as java.io.File does. A write anywhere in the
  *   app's own data folder is allowed, outside it refused (FilePermissionService grants the files
  *   and cache folders, and elsewhere asks the file system: the app writes only in its cache).
- * - `writeAsStringAsync` opens a FileOutputStream: the folder must exist; base64 is decoded as
+ * - `writeAsStringAsync` opens a FileOutputStream: the folder must exist, a name of more than 255
+ *   bytes is refused (ENAMETOOLONG); base64 is decoded as
  *   android.util.Base64 does (bad base-64 throws). Calls run one after another on expo's module
  *   thread, settling in the order made.
  * - `shareAsync` takes only `file://` addresses the app may read, refuses a second share while
@@ -126,6 +127,9 @@ export const fileSystemModule = {
   ) =>
     onModuleThread(() => {
       const path = writablePath(uri);
+      if (Buffer.byteLength(path.slice(path.lastIndexOf('/') + 1)) > 255) {
+        throw new Error(`${path}: open failed: ENAMETOOLONG (File name too long)`);
+      }
       if (!state.folders.has(parentOf(path)) || state.folders.has(path)) {
         throw new Error(`${path}: open failed: ENOENT (No such file or directory)`);
       }

@@ -1,5 +1,6 @@
 import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
 
+import { maxFileNameBytes, utf8Bytes } from './downloadFileName';
 import { nativeFileSystem as files } from './nativeFileSystem';
 
 /** A file being saved: pieces are added in order; a file that breaks off is taken away. */
@@ -59,13 +60,23 @@ export const phoneDownloadFiles: DownloadFiles = {
   },
 };
 
-/** `receipt.pdf`, else `receipt (1).pdf`, `receipt (2).pdf`, ... as a browser numbers them. */
+/**
+ * `receipt.pdf`, else `receipt (1).pdf`, `receipt (2).pdf`, ... as a browser numbers them; a long
+ * name loses the end of its stem to the number, so that it stays within 255 bytes.
+ */
 async function freeUri(folder: string, name: string): Promise<string> {
   const dot = name.lastIndexOf('.');
   const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
   for (let n = 0; n < 100; n++) {
-    const uri = folder + encodeURIComponent(n === 0 ? name : `${stem} (${n})${extension}`);
+    const uri = folder + encodeURIComponent(n === 0 ? name : numbered(stem, n, extension));
     if (!(await files.getInfoAsync(uri, {})).exists) return uri;
   }
   throw new Error(`the download folder holds too many files named ${name}`);
+}
+
+function numbered(stem: string, n: number, extension: string): string {
+  const tail = ` (${n})${extension}`;
+  const kept = [...stem];
+  while (kept.length > 1 && utf8Bytes(kept.join('') + tail) > maxFileNameBytes) kept.pop();
+  return kept.join('') + tail;
 }

@@ -59,7 +59,7 @@ function extensionOf(type: string): string {
   return extensions[type] ?? '';
 }
 
-function utf8Bytes(text: string): number {
+export function utf8Bytes(text: string): number {
   let bytes = 0;
   for (const char of text) {
     const code = char.codePointAt(0)!;
