@@ -685,6 +685,8 @@ export class FakeNativeWebView {
     const listeners = new Map<string, PageListener[]>();
     const page: PageWindow = {
       location: this.pageLocation(url),
+      // A page has one on every phone; the location double puts its API on it.
+      navigator: {},
       ReactNativeWebView: { postMessage },
       open: (to: unknown) => this.openWindow(to === undefined ? '' : String(to)),
       addEventListener: (type: unknown, listener: unknown) => {
