@@ -10,6 +10,7 @@ import { WebView } from 'react-native-webview';
 
 import { blockedNavigationPrefix } from '../../src/screen/settings';
 import { EngineWebView } from '../phone/engineWebView/EngineWebView';
+import type { DecisionWait } from '../phone/engineWebView/navigationOffers';
 import { settled } from '../engine/settled';
 import { startFixtureShop, type FixtureShop } from '../engine/fixtureShop';
 import { until } from '../engine/until';
@@ -204,6 +205,22 @@ describe('decisions', () => {
     expect(view.asked).toEqual([{ url: video, shouldStart: undefined }]);
     expect(onShouldStartLoadWithRequest).toHaveBeenCalledTimes(1);
     expect(page.url()).toBe(video);
+  });
+
+  // RNCWebViewClient's `> 250` check after a wait(250) that woke at exactly 250 ms waits again.
+  it.each<[DecisionWait, string, boolean | undefined, () => string]>([
+    [250, 'lost: the page loads', undefined, () => video],
+    [500, 'honoured: the refusal keeps the page', false, () => shop.url('/links')],
+  ])('answered at 350 ms, with a wait of %p ms, are %s', async (wait, _, answer, shownUrl) => {
+    const onShouldStartLoadWithRequest = jest.fn(refuseAll);
+    const { view, page } = await show('/links', { onShouldStartLoadWithRequest });
+    view.decisionWait = wait;
+    view.busyJsThreadAtNextQuestion(350);
+    await page.click('#video');
+    await settled(view);
+    expect(view.asked).toEqual([{ url: video, shouldStart: answer }]);
+    expect(onShouldStartLoadWithRequest).toHaveBeenCalledTimes(1);
+    expect(page.url()).toBe(shownUrl());
   });
 
   it("include a page's own move to about:blank, which Chromium makes without a request", async () => {

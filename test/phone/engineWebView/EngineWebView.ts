@@ -5,7 +5,7 @@
  * DevTools protocol reports into what the library's Android code reports, in the same order, and
  * holds back what Android does not offer. Each part imitates one thing:
  * - navigationOffers.ts: which navigations are put to JS (shouldOverrideUrlLoading), and the
- *   native side's 250 ms wait for the answer;
+ *   native side's wait for the answer (250 ms, or 500 ms: decisionWait);
  * - pageEvents.ts: page started, history updates, progress and page finished, errors, and the
  *   library's scripts at those points;
  * - viewHistory.ts: the back/forward list as the WebView has it;
@@ -33,7 +33,7 @@ import { documentWentAway } from './documentWentAway';
 import { JsThread } from './jsThread';
 import { isEngineScheme } from './androidNavigationOffer';
 import { MixedContent } from './mixedContent';
-import { NavigationOffers } from './navigationOffers';
+import { type DecisionWait, NavigationOffers } from './navigationOffers';
 import { NewWindows } from './newWindows';
 import { OtherAppSchemes } from './otherAppSchemes';
 import { PageBridge } from './pageBridge';
@@ -88,6 +88,13 @@ export class EngineWebView {
    * meanwhile (direct calls); a test that must pin an order sets this false: then they go at once.
    */
   eventsAtNextFrame = true;
+  /**
+   * How long the native side waits for JS to answer a decision before it lets the navigation
+   * load: 250 ms, or 500 ms, which a phone waits when its first wait wakes at exactly 250 ms (see
+   * DecisionWait). A test of an answer between the two sets it to each in turn; a view that
+   * replaces this one (a lost renderer) starts at 250 ms again.
+   */
+  decisionWait: DecisionWait = 250;
   /** The renderer is gone: Android's WebView can show nothing again and answers nothing. */
   dead = false;
   /** The view has left the screen (or the test ended): nothing more reaches JS. */
@@ -178,9 +185,10 @@ export class EngineWebView {
 
   /**
    * The JS thread is busy for `ms` from the moment the native side next puts a navigation to it,
-   * timed on the clock of the native side's 250 ms wait, as both run on a phone: under 250 ms the
-   * answer comes in time, past it the navigation loads as if allowed and JS answers a lock that is
-   * gone. However long the engine takes to get to the question, the outcome is the same.
+   * timed on the clock of the native side's wait (decisionWait), as both run on a phone: within
+   * the wait the answer comes in time, past it the navigation loads as if allowed and JS answers a
+   * lock that is gone. However long the engine takes to get to the question, the outcome is the
+   * same.
    */
   busyJsThreadAtNextQuestion(ms: number): void {
     this.jsThread.busyAtNextQuestionFor(ms);

@@ -3,8 +3,15 @@ import { newDecisionLock, removeDecisionLock } from './decisionLocks';
 import type { EngineWebView } from './EngineWebView';
 import type { PausedRequest } from './pausedRequest';
 
-/** How long the library's Android side waits for the JS answer before it lets a navigation load. */
-export const decisionWait = 250;
+/**
+ * How long the library's Android side waits for the JS answer before it lets a navigation load.
+ * RNCWebViewClient loops `while (undecided) { if (elapsed > 250) allow; lock.wait(250); }` on the
+ * millisecond clock: a wait that wakes at exactly 250 ms fails the `> 250` and waits once more.
+ * So a phone lets the navigation load after 250 ms at one question and after 500 ms at the next,
+ * and an answer between the two holds or not by chance. Either way an answer after the wait finds
+ * its lock removed and is dropped (RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier).
+ */
+export type DecisionWait = 250 | 500;
 
 type Navigation = { pageInitiated: boolean; historyMove: boolean };
 /** What the double reads of Page.frameRequestedNavigation and Page.frameStartedNavigating. */
@@ -14,9 +21,10 @@ type StartedNavigation = { frameId: string; url: string; loaderId: string; navig
 /**
  * RNCWebViewClient.shouldOverrideUrlLoading, where Android's WebView calls it (see
  * androidNavigationOffer.ts): the question goes synchronously through the messaging module with
- * a lock, and the request waits at most 250 ms for the answer, then loads. No main-frame flag is
- * reported. An address of another app's scheme, once allowed, fails as on Android, with an error
- * page of its own in the history (Chromium would hand it to the desktop and stay).
+ * a lock, and the request waits the view's decisionWait (250 ms, or 500 ms: see DecisionWait) for
+ * the answer, then loads. No main-frame flag is reported. An address of another app's scheme, once
+ * allowed, fails as on Android, with an error page of its own in the history (Chromium would hand
+ * it to the desktop and stay).
  */
 export class NavigationOffers {
   /** Per frame, the addresses the page has asked to go to that have not started yet, in order. */
@@ -158,7 +166,7 @@ export class NavigationOffers {
     view.callMessagingModule('onShouldStartLoadWithRequest', event);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<undefined>((resolve) => {
-      timer = setTimeout(() => resolve(undefined), decisionWait);
+      timer = setTimeout(() => resolve(undefined), view.decisionWait);
     });
     const shouldStart = await Promise.race([answer, timeout]);
     clearTimeout(timer);
