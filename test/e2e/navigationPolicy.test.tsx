@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { ShopApp } from '../../src/main';
 import { blockedNavigationPrefix as video } from '../../src/screen/settings';
 import { EngineWebView } from '../phone/engineWebView/EngineWebView';
+import type { DecisionWait } from '../phone/engineWebView/navigationOffers';
 import { allowing, blocking, pageLoadLines } from '../engine/expectedLines';
 import {
   blockedSiteTitle,
@@ -13,6 +14,7 @@ import {
 import { openShop } from '../engine/openShop';
 import { pressAppBarButton as press } from '../engine/pressAppBarButton';
 import { settled } from '../engine/settled';
+import { tapInPage } from '../engine/tapInPage';
 import { untilLogged } from '../engine/untilLogged';
 import { logLines } from '../helpers/logLines';
 import { messagesShown } from '../helpers/messagesShown';
@@ -470,5 +472,50 @@ describe('a decision that comes after the native side stopped waiting', () => {
       history: ['about:blank'],
       index: 0,
     });
+  });
+});
+
+// A phone waits 250 ms for the answer, or 500 ms when its first wait wakes at exactly 250 ms.
+describe('a tap into the blocked prefix whose refusal comes 350 ms after the question', () => {
+  const watched = `${video}watch?v=shop`;
+
+  type Seen = { lines: string[]; fromTheBlockedSite: string[] };
+
+  it.each<[DecisionWait, string, (seen: Seen) => void, string[]]>([
+    [
+      250,
+      'lets the blocked page start, which is turned back to the start page',
+      ({ lines }) => {
+        // What the engine reported while JS was busy, as it reported it, then the page before.
+        expect(lines.slice(0, 2)).toEqual([blocking(watched), `Page started loading: ${watched}`]);
+        expect(lines.slice(-4)).toEqual(pageLoadLines(startPageUrl));
+        expect(lines.filter((line) => / navigation to /.test(line))).toEqual([blocking(watched)]);
+      },
+      // The move back leaves the blocked entry ahead; a move forward onto it is turned back too.
+      [startPageUrl, watched],
+    ],
+    [
+      500,
+      'is honoured: its one line, and the page stays',
+      ({ lines, fromTheBlockedSite }) => {
+        expect(lines).toEqual([blocking(watched)]);
+        expect(fromTheBlockedSite).toEqual([]);
+      },
+      [startPageUrl],
+    ],
+  ])('with a wait of %p ms %s', async (wait, _, expectSeen, history) => {
+    const view = await openShop();
+    view.decisionWait = wait;
+    view.busyJsThreadAtNextQuestion(350);
+    await tapInPage(view, '#video');
+    await settled(view);
+
+    expectSeen({
+      lines: logLines(),
+      fromTheBlockedSite: shop.requests.filter((request) => request.includes(video)),
+    });
+    expect(view.asked.map(({ url }) => url)).toEqual([watched]);
+    expect(await shown(view)).toEqual({ url: startPageUrl, title: 'Shop', history, index: 0 });
+    expect(messagesShown()).toEqual([]);
   });
 });
