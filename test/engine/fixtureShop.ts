@@ -24,7 +24,11 @@ export type FixtureShop = {
   close(): Promise<void>;
 };
 
-export type Page = { title: string; body: string } | { redirect: string };
+/**
+ * A page, or a redirect. `answerAfterMs` holds the answer back, as a shop's pictures come late,
+ * and asks that it not be cached: the engine fetches it again when the history comes back to it.
+ */
+export type Page = { title: string; body: string; answerAfterMs?: number } | { redirect: string };
 
 /** Where the start address's page shows up: the engine reports it with the slash of a root path. */
 export const startPageUrl = `${shopStartUrl}/`;
@@ -147,6 +151,15 @@ export async function startFixtureShop(): Promise<FixtureShop> {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
     } else if ('redirect' in page) {
       response.writeHead(302, { location: page.redirect }).end();
+    } else if (page.answerAfterMs !== undefined) {
+      setTimeout(() => {
+        response
+          .writeHead(200, {
+            'content-type': 'text/html; charset=utf-8',
+            'cache-control': 'no-store',
+          })
+          .end(html(page));
+      }, page.answerAfterMs);
     } else {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html(page));
     }

@@ -93,16 +93,16 @@ export class NavigationOffers {
     };
     if (offeredToShouldOverrideUrlLoading(start) && !(await this.decide(url))) {
       // Aborted, as Android's cancel: the page stays and no history entry is added.
-      await view.session().send('Fetch.failRequest', {
-        requestId: paused.requestId,
-        errorReason: 'Aborted',
-      });
+      await view
+        .session()
+        .send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' })
+        .catch(unlessRequestGone);
       if (start.isMainFrame) view.pageEvents.loadingUrl = null;
       // A cancelled redirect ends in ERR_ABORTED, which the WebView reports with onPageFinished.
       if (start.isMainFrame && start.isRedirect) await view.pageEvents.pageFinished(url);
       return;
     }
-    await view.answerRequest(paused);
+    await view.answerRequest(paused).catch(unlessRequestGone);
   }
 
   /**
@@ -175,6 +175,15 @@ export class NavigationOffers {
     // No answer in time: "defaulting to allow loading".
     return shouldStart !== false;
   }
+}
+
+/**
+ * While the request waited for the decision, another navigation of its frame (a late answer's
+ * page that commits, the app's stopLoading or move back) cancelled it: Fetch no longer holds it.
+ * Android's WebView drops such a navigation without a word, whatever the answer.
+ */
+function unlessRequestGone(error: unknown): void {
+  if (!/Invalid InterceptionId/i.test(String(error))) throw error;
 }
 
 function isAboutBlank(url: string): boolean {
