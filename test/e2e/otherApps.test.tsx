@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { blockedNavigationPrefix } from '../../src/screen/settings';
 import { EngineWebView } from '../phone/engineWebView/EngineWebView';
+import type { DecisionWait } from '../phone/engineWebView/navigationOffers';
 import { allowing, blocking, pageLoadLines } from '../engine/expectedLines';
 import {
   otherAppAddresses,
@@ -523,4 +524,119 @@ describe('with an accessibility service on', () => {
     expect(dialogsShown()).toEqual([]);
     expect(phone.opened).toEqual([]);
   });
+});
+
+// A phone waits 250 ms for the answer, or 500 ms when its first wait wakes at exactly 250 ms: the
+// app's answer at 350 ms holds at one tap and comes too late at the next, where the engine loads
+// its error page for the address and the app turns it back.
+describe('a tap on a link to another app whose answer comes 350 ms after the question', () => {
+  type Link = keyof ReturnType<typeof otherAppAddresses>;
+  type Shown = Awaited<ReturnType<typeof shown>>;
+  const appsPage = () => shop.url('/apps-with-picture');
+  const pageHistory = () => [startPageUrl, appsPage()];
+
+  beforeAll(() => {
+    const ids: Link[] = ['whatsapp', 'scan-or-page', 'rate'];
+    // Its picture comes a second late, as a shop's do, each time the page loads.
+    shop.serve('/apps-with-picture', {
+      title: 'Share and apps',
+      body: `<img src="/slow-picture" width="40" height="40">
+        ${ids.map((id) => `<a id="${id}" href="${links[id].replace(/&/g, '&amp;')}">${id}</a>`).join('\n')}`,
+    });
+    shop.serve('/slow-picture', { title: '', body: '', answerAfterMs: 1_000 });
+  });
+
+  /** The page as it was. */
+  const stays = (): Shown => ({
+    url: appsPage(),
+    title: 'Share and apps',
+    history: pageHistory(),
+    index: 1,
+  });
+  /** The page as it was, with the engine's error page for `url` ahead (Forward turns it back). */
+  const staysBefore = (url: () => string) => (): Shown => ({
+    ...stays(),
+    history: [...pageHistory(), url()],
+  });
+  /** `url` loaded after the page, in place of anything ahead of it. */
+  const loads = (url: () => string, title: string) => (): Shown => ({
+    url: url(),
+    title,
+    history: [...pageHistory(), url()],
+    index: 2,
+  });
+  const getTheApp = () => shop.url('/get-the-app');
+
+  /** The wait, the link, the apps on the phone, what reached Android, the decisions, what shows. */
+  type Row = [DecisionWait, string, Link, string[], () => string[], () => string[], () => Shown];
+  const whatsapp = (): string[] => [allowing(links.whatsapp)];
+  const intentThenFallback = () => [allowing(links['scan-or-page']), allowing(getTheApp())];
+  const marketThenStorePage = () => [allowing(links.rate), allowing(storeWebPage)];
+
+  it.each<Row>([
+    [
+      250,
+      'WhatsApp',
+      'whatsapp',
+      ['whatsapp'],
+      () => [links.whatsapp],
+      whatsapp,
+      staysBefore(() => links.whatsapp),
+    ],
+    [500, 'WhatsApp', 'whatsapp', ['whatsapp'], () => [links.whatsapp], whatsapp, stays],
+    [
+      250,
+      'an intent: link whose app is missing',
+      'scan-or-page',
+      ['market'],
+      () => ['zxing://scan/?ret=shop'],
+      intentThenFallback,
+      loads(getTheApp, 'Get the app'),
+    ],
+    [
+      500,
+      'an intent: link whose app is missing',
+      'scan-or-page',
+      ['market'],
+      () => ['zxing://scan/?ret=shop'],
+      intentThenFallback,
+      loads(getTheApp, 'Get the app'),
+    ],
+    [
+      250,
+      'a market: link with no store app',
+      'rate',
+      [],
+      () => [links.rate],
+      marketThenStorePage,
+      loads(() => storeWebPage, 'Store'),
+    ],
+    [
+      500,
+      'a market: link with no store app',
+      'rate',
+      [],
+      () => [links.rate],
+      marketThenStorePage,
+      loads(() => storeWebPage, 'Store'),
+    ],
+  ])(
+    'with a wait of %p ms: %s goes to one app at most, and the page and the history are right',
+    async (wait, _, id, apps, opened, decisions, shows) => {
+      phone.installed = apps;
+      const view = await openShop();
+      await scriptSendsPageTo(view, appsPage());
+      jest.mocked(console.log).mockClear();
+      view.decisionWait = wait;
+      view.busyJsThreadAtNextQuestion(350);
+      await tap(view, id);
+
+      expect(phone.opened).toEqual(opened());
+      // Where the late answer's page starts after the app sent the view to a fallback, that
+      // navigation ends with the page's stop and is asked again: its line comes twice.
+      const decided = logLines().filter((line) => / navigation to /.test(line));
+      expect([...new Set(decided)]).toEqual(decisions());
+      expect(await shown(view)).toEqual(shows());
+    },
+  );
 });

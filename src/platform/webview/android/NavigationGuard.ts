@@ -28,6 +28,12 @@ export class NavigationGuard {
   private lastPageAllowed: string | null = null;
   /** A move away from a kept-out page has been asked for and no other page has started since. */
   private leaving = false;
+  /** That move has reached the page that showed, which has not finished loading again yet. */
+  private returning = false;
+  /** A page to follow once the move away has ended (another app's fallback asked meanwhile). */
+  private followOnReturn: string | null = null;
+  /** The page last followed, until it starts: a kept-out page that starts first takes it along. */
+  private followed: string | null = null;
 
   /**
    * @param attachAlso another holder of the library's web view, handed it along
@@ -51,9 +57,19 @@ export class NavigationGuard {
   /** Whether the engine may load the request in this view; `delegate` is the newest one. */
   decide(event: ShouldStartLoadRequest, delegate: NavigationDelegate): boolean {
     const { url } = event;
-    this.leaving = false;
     const allowed = delegate(new NavigationRequest(url, mainFrameFlag(event))) === 'allow';
     const inView = addressDestination(url) === 'webView';
+    if (url === this.followOnReturn) {
+      // The page followed before a late answer's page started asks only now: that page's stop
+      // and the move back end it, so it goes again after them, if it may load at all.
+      if (!(allowed && inView)) this.followOnReturn = null;
+    } else {
+      // The page has gone on: what was to follow the move away from a kept-out page no longer does.
+      this.leaving = false;
+      this.returning = false;
+      this.followOnReturn = null;
+    }
+    if (url !== this.followed || !(allowed && inView)) this.followed = null;
     if (allowed && inView) {
       this.keptOut.delete(url);
       // Another document is coming: the activation must not reach its scripts (its start,
@@ -76,11 +92,34 @@ export class NavigationGuard {
   /** The native view is gone: the move away that it was asked for went nowhere. */
   readonly viewLost = () => {
     this.leaving = false;
+    this.returning = false;
+    this.followOnReturn = null;
+    this.followed = null;
   };
 
-  /** Loads an address as the page's own navigation, so the engine puts it to the delegate. */
+  /**
+   * Loads an address as the page's own navigation, so the engine puts it to the delegate. While a
+   * kept-out page is being turned back it waits until the page that showed has loaded again: the
+   * script would run in the kept-out page, whose navigation the move back drops, or in the page
+   * that comes back, where Chromium makes a move without a gesture before the load event ends
+   * replace that page's entry.
+   */
   private readonly follow = (url: string) => {
+    if (this.leaving || this.returning) {
+      this.followOnReturn = url;
+      return;
+    }
+    this.followed = url;
     this.view?.injectJavaScript(pageNavigationScript(url));
+  };
+
+  /** Given each page finish: the page that a move away came back to has loaded. */
+  readonly onPageFinished = (url: string) => {
+    if (!this.returning || this.keptOut.has(url)) return;
+    this.returning = false;
+    const waiting = this.followOnReturn;
+    this.followOnReturn = null;
+    if (waiting !== null) this.follow(waiting);
   };
 
   private readonly otherApps: OtherApps;
@@ -98,7 +137,9 @@ export class NavigationGuard {
       // all that it reported while JS was busy comes now): its own address changes are not pages
       // that were allowed. The move back ends at the page that last showed.
       if (this.leaving && url !== (this.lastPageAllowed ?? 'about:blank')) return;
+      if (this.leaving) this.returning = true;
       this.leaving = false;
+      this.followed = null;
       this.lastPageAllowed = url;
       return;
     }
@@ -108,6 +149,10 @@ export class NavigationGuard {
     if (this.leaving && !canGoForward) return;
     const view = this.view;
     if (!view) return;
+    // A late answer's page can start after the app followed a fallback: stopping it and the move
+    // back end that navigation too, so it goes again once the page that showed has loaded.
+    if (this.followOnReturn === null) this.followOnReturn = this.followed;
+    this.followed = null;
     this.leaving = true;
     view.stopLoading();
     if (canGoBack) {

@@ -49,6 +49,7 @@ export function WebView(props: WebViewProps) {
     attachGuarded,
     onShouldStartLoadWithRequest,
     guardPageStart,
+    guardPageFinish,
     lastPageAllowed,
     guardViewLost,
   } = useNavigationGuard(props.navigationDelegate, attach, activation, question.ask);
@@ -102,8 +103,9 @@ export function WebView(props: WebViewProps) {
     (event: WebViewNavigationEvent) => {
       latest.current.onPageFinished(event.nativeEvent.url);
       activation.loadFinished(event.nativeEvent.url);
+      guardPageFinish(event.nativeEvent.url);
     },
-    [activation],
+    [activation, guardPageFinish],
   );
 
   const onLoadProgress = useCallback((event: WebViewProgressEvent) => {

@@ -33,6 +33,7 @@ export function useNavigationGuard(
     onShouldStartLoadWithRequest,
     /** To be given each page start after it has been logged. */
     guardPageStart: guard.onPageStarted,
+    guardPageFinish: guard.onPageFinished,
     /** The last page allowed in this web view, and the call for when its native view is lost. */
     lastPageAllowed: guard.lastPage,
     guardViewLost: guard.viewLost,
