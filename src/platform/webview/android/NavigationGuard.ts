@@ -126,10 +126,10 @@ export class NavigationGuard {
 
   /**
    * Given each page start after it has been logged. Android lets a navigation load when the answer
-   * takes longer than 250 ms, and its history already holds the page when its start is reported;
-   * so a kept-out page that starts is stopped at once and the entry before it shown again. Going
-   * back keeps the earlier pages where they were; the kept-out entry stays ahead of it, and a
-   * move forward onto it comes here again.
+   * takes longer than 250 ms (or 500 ms, when its first wait wakes at exactly 250 ms), and its
+   * history already holds the page when its start is reported; so a kept-out page that starts is
+   * stopped at once and the entry before it shown again. Going back keeps the earlier pages where
+   * they were; the kept-out entry stays ahead of it, and a move forward onto it comes here again.
    */
   readonly onPageStarted = ({ url, canGoBack, canGoForward }: WebViewNativeEvent) => {
     if (!this.keptOut.has(url)) {
