@@ -91,6 +91,13 @@ it("leaves the engine's location API as the page knows it", async () => {
     } catch (error) {
       foreign = (error as Error).name;
     }
+    // A method taken off the object and called on something else throws, as the engine's own.
+    let foreignCall = 'none';
+    try {
+      Geolocation.prototype.getCurrentPosition.call({}, () => {});
+    } catch (error) {
+      foreignCall = (error as Error).name;
+    }
     return {
       getter: own.get!.name,
       enumerable: own.enumerable,
@@ -99,6 +106,7 @@ it("leaves the engine's location API as the page knows it", async () => {
       sameObject: navigator.geolocation === navigator.geolocation,
       isGeolocation: navigator.geolocation instanceof Geolocation,
       foreign,
+      foreignCall,
     };
   });
   expect(seen).toEqual({
@@ -109,6 +117,7 @@ it("leaves the engine's location API as the page knows it", async () => {
     sameObject: true,
     isGeolocation: true,
     foreign: 'TypeError',
+    foreignCall: 'TypeError',
   });
   expect(androidLocation.dialogs).toEqual([]);
 });

@@ -135,20 +135,28 @@ export function installPageGeolocation(page: PageWindow, view: FakeNativeWebView
     else failure?.({ ...permissionDenied });
   };
 
-  const geolocation = {
+  // As in Blink: the methods live on Geolocation's prototype and refuse another receiver.
+  class Geolocation {
     getCurrentPosition(success: Success, failure?: Failure) {
+      checkReceiver(this);
       void answer(success, failure);
-    },
+    }
     watchPosition(success: Success, failure?: Failure) {
+      checkReceiver(this);
       const id = nextWatch++;
       watches.add(id);
       void answer(success, failure, () => watches.has(id));
       return id;
-    },
+    }
     clearWatch(id: number) {
+      checkReceiver(this);
       watches.delete(id);
-    },
+    }
+  }
+  const checkReceiver = (receiver: unknown) => {
+    if (!(receiver instanceof Geolocation)) throw new TypeError('Illegal invocation');
   };
+  const geolocation = new Geolocation();
   // As in Blink: a getter on Navigator.prototype that checks its receiver and hands out one
   // object per document.
   class Navigator {}
@@ -160,6 +168,7 @@ export function installPageGeolocation(page: PageWindow, view: FakeNativeWebView
     enumerable: true,
     configurable: true,
   });
+  page.Geolocation = Geolocation;
   page.Navigator = Navigator;
   page.navigator = new Navigator();
 }

@@ -64,18 +64,20 @@ const settleScript = `window.${settledName} && window.${settledName}(); true;`;
  * Holds the page's location requests until the app has asked. A held watch gets an id of its own
  * (negative, unlike the engine's) so that the page can clear it before or after it has started.
  *
- * It wraps the methods of the document's Geolocation object itself, at once: Android runs it after
- * the page's first inline scripts, which may have kept that object already. (Reading
- * `navigator.geolocation` makes Blink build the object, the costliest part of the app's scripts
- * on every document; a getter in its place would be cheaper, but miss such a page.)
+ * It wraps the methods on Geolocation's prototype, not on the document's object: Android runs it
+ * after the page's first inline scripts, which may have kept that object already, and its calls
+ * still find the prototype's methods. Reading `navigator.geolocation` instead would make Blink
+ * build the object in every document, which cost more than all the app's other page scripts.
+ * A call on something that is no Geolocation goes straight to the engine, which throws as it would.
  */
 const holdingScript = `(function () {
-  var geolocation = navigator.geolocation;
+  var Geolocation = window.Geolocation;
   var bridge = window.ReactNativeWebView;
-  if (!geolocation || !bridge || window.${settledName}) return;
-  var getCurrentPosition = geolocation.getCurrentPosition;
-  var watchPosition = geolocation.watchPosition;
-  var clearWatch = geolocation.clearWatch;
+  if (typeof Geolocation !== 'function' || !bridge || window.${settledName}) return;
+  var methods = Geolocation.prototype;
+  var getCurrentPosition = methods.getCurrentPosition;
+  var watchPosition = methods.watchPosition;
+  var clearWatch = methods.clearWatch;
   var settled = false;
   var waiting = [];
   var heldWatches = {};
@@ -93,14 +95,20 @@ const holdingScript = `(function () {
       starts.forEach(function (start) { start(); });
     },
   });
-  geolocation.getCurrentPosition = function () {
+  methods.getCurrentPosition = function () {
+    var geolocation = this;
     var args = arguments;
-    if (settled) return getCurrentPosition.apply(geolocation, args);
+    if (settled || !(geolocation instanceof Geolocation)) {
+      return getCurrentPosition.apply(geolocation, args);
+    }
     hold(function () { getCurrentPosition.apply(geolocation, args); });
   };
-  geolocation.watchPosition = function () {
+  methods.watchPosition = function () {
+    var geolocation = this;
     var args = arguments;
-    if (settled) return watchPosition.apply(geolocation, args);
+    if (settled || !(geolocation instanceof Geolocation)) {
+      return watchPosition.apply(geolocation, args);
+    }
     var id = nextHeldWatch--;
     heldWatches[id] = null;
     hold(function () {
@@ -108,10 +116,10 @@ const holdingScript = `(function () {
     });
     return id;
   };
-  geolocation.clearWatch = function (id) {
-    if (!(id in heldWatches)) return clearWatch.call(geolocation, id);
+  methods.clearWatch = function (id) {
+    if (!(id in heldWatches)) return clearWatch.apply(this, arguments);
     var started = heldWatches[id];
     delete heldWatches[id];
-    if (started !== null) clearWatch.call(geolocation, started);
+    if (started !== null) clearWatch.call(this, started);
   };
 })();`;
