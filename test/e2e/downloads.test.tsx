@@ -103,6 +103,13 @@ describe('a file the page made, tapped', () => {
       Buffer.from(pdfLikeBytes()),
     ],
     [
+      'a click event sent to a link in no document',
+      'invoice',
+      'invoice-42.txt',
+      'text/plain',
+      Buffer.from(receiptText),
+    ],
+    [
       'window.open of a blob',
       'open-pdf',
       'download.pdf',

@@ -61,6 +61,7 @@ export const receiptsPage = {
     <a id="plain-pdf">PDF, no name</a>
     <button id="open-pdf">Open the PDF</button>
     <button id="catalogue">Catalogue</button>
+    <button id="invoice">Invoice</button>
     <a id="cancelled" download="cancelled.txt" onclick="event.preventDefault()">Cancelled by the page</a>
     <div id="hostile"></div>
     <script>
@@ -79,6 +80,13 @@ export const receiptsPage = {
         link.download = 'catalogue.bin';
         link.click();
         URL.revokeObjectURL(link.href);
+      };
+      // The same through a click event that the page sends the link itself.
+      document.getElementById('invoice').onclick = function () {
+        var link = document.createElement('a');
+        link.href = textUrl;
+        link.download = 'invoice-42.txt';
+        link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
       };
       ${JSON.stringify(hostileNames)}.forEach(function (name, index) {
         var link = document.createElement('a');
