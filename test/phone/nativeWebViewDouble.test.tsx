@@ -130,8 +130,8 @@ describe('what the engine posts to the JS thread', () => {
     [
       'a load',
       async (view) => view.loadUrl(product),
-      // The message that the finish's script posts is a direct call; the finish waits for a frame.
-      ['start', '40 %', '100 %', 'ready', 'finish'],
+      // What the finish's script posts may come either side of the finish: here, after it.
+      ['start', '40 %', '100 %', 'finish', 'ready'],
     ],
     [
       'a failed load, whose finish and error are sent together',
@@ -141,7 +141,7 @@ describe('what the engine posts to the JS thread', () => {
     [
       'a decision, then the finish of the redirect that it refused',
       async (view) => view.loadUrl(redirecting),
-      ['asked', 'ready', 'finish'],
+      ['asked', 'finish', 'ready'],
     ],
     [
       'the events of a load that waited, and a message that did not',
@@ -161,7 +161,7 @@ describe('what the engine posts to the JS thread', () => {
         await settle();
         view.unblockJs();
       },
-      ['start', '40 %', '100 %', 'ready', 'finish'],
+      ['start', '40 %', '100 %', 'finish', 'ready'],
     ],
   ])(
     'is rendered one at a time, as a phone renders after each JS task: %s',
@@ -198,7 +198,7 @@ describe('what the engine posts to the JS thread', () => {
       }
       render(<Shown />);
       await settle();
-      const first = ['start', '10 %', '100 %', 'ready', 'finish'];
+      const first = ['start', '10 %', '100 %', 'finish', 'ready'];
       rendered.length = 0;
       await play(FakeNativeWebView.only());
       await settle();
@@ -212,22 +212,26 @@ describe('what the engine posts to the JS thread', () => {
 });
 
 describe('a move within the document', () => {
-  it('to a fragment reports a start and a finish, asks nothing, and runs the script again', async () => {
-    const { seen, view } = await show({
-      injectedJavaScript: 'ReactNativeWebView.postMessage("after " + location.href)',
-    });
-    view.followLink(`${start}#details`);
-    await settle();
+  const finish = ['finish', `${start}#details`, true];
+  const message = ['message', `after ${start}#details`];
+  it.each([
+    ['after', false, [finish, message]],
+    ['before', true, [message, finish]],
+  ])(
+    'to a fragment reports a start and a finish, asks nothing, and runs the script again (its message %s the finish)',
+    async (_, messagesFirst, last) => {
+      const { seen, view } = await show({
+        injectedJavaScript: 'ReactNativeWebView.postMessage("after " + location.href)',
+      });
+      view.injectedMessagesBeforeFinish = messagesFirst;
+      view.followLink(`${start}#details`);
+      await settle();
 
-    expect(seen).toEqual([
-      ['start', `${start}#details`, true],
-      // What the page posts as it finishes is a direct call; the finish comes with a frame.
-      ['message', `after ${start}#details`],
-      ['finish', `${start}#details`, true],
-    ]);
-    expect(view.asked).toEqual([]);
-    expect(urls(view)).toEqual([start, `${start}#details`]);
-  });
+      expect(seen).toEqual([['start', `${start}#details`, true], ...last]);
+      expect(view.asked).toEqual([]);
+      expect(urls(view)).toEqual([start, `${start}#details`]);
+    },
+  );
 
   it.each([
     ['pushState', false, [product, `${product}?step=2`]],

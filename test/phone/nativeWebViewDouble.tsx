@@ -6,7 +6,8 @@
  * - a load commits, the page's first inline scripts run as it is parsed, and `onLoadingStart`
  *   comes from doUpdateVisitedHistory (the history already holds the entry); the before-content
  *   script, evaluated from onPageStarted, arrives in a later task; then progress as a fraction, and
- *   `onLoadingFinish` after `injectedJavaScript`;
+ *   `onLoadingFinish`, and `injectedJavaScript` sent at the same time (what it posts comes after
+ *   the finish, or before it with `injectedMessagesBeforeFinish`);
  * - a failed load (an unreachable host, a scheme the WebView cannot load, a file or content
  *   address that its settings refuse) reports its finish and error first, then its error page
  *   commits as an entry of its own with a start alone; a page cannot start a file or content
@@ -135,6 +136,14 @@ export class FakeNativeWebView {
   touchesAtNextFrame = true;
   /** Page events reach JS with the next frame too; false delivers them within the engine's step. */
   eventsAtNextFrame = true;
+  /**
+   * onPageFinished hands `injectedJavaScript` to the renderer (evaluateJavascript, which returns
+   * at once) and then the finish to the event dispatcher, which sends it with the next frame; what
+   * the script posts comes back through the renderer and one more UI task. Either can reach JS
+   * first. By default the finish does, so that no handler of the finish may count on the
+   * script's message; true lets the script's message come first.
+   */
+  injectedMessagesBeforeFinish = false;
   /** The MotionEvents that reached the native view, the page's touches, in order. */
   readonly motionEvents: MotionEvent[] = [];
   readonly commands: string[] = [];
@@ -619,11 +628,26 @@ export class FakeNativeWebView {
     return steps;
   }
 
-  /** onPageFinished: the library runs `injectedJavaScript`, then reports the finish. */
+  /**
+   * onPageFinished: the library sends `injectedJavaScript` to the page, then reports the finish;
+   * which reaches JS first, the finish or what the script posts, `injectedMessagesBeforeFinish`
+   * says.
+   */
   private pageFinished(url: string) {
     if (this.lastLoadFailed) return;
-    this.runInjected(this.props.injectedJavaScript);
+    if (this.injectedMessagesBeforeFinish) {
+      this.runInjected(this.props.injectedJavaScript);
+      this.emit('onLoadingFinish', { ...this.eventBody(url), loading: false });
+      return;
+    }
+    const page = this.window;
     this.emit('onLoadingFinish', { ...this.eventBody(url), loading: false });
+    // After the finish's frame, in the document that finished: one that replaced it meanwhile
+    // would get it on its own finish.
+    const runScript = () => {
+      if (this.window === page) this.runInjected(this.props.injectedJavaScript);
+    };
+    this.post(() => (this.eventsAtNextFrame ? this.post(runScript) : runScript()));
   }
 
   /**
