@@ -567,3 +567,54 @@ describe('a lost renderer', () => {
     expect(gone).toMatchObject([{ url: product, didCrash: true }]);
   });
 });
+
+describe("the events' loading", () => {
+  it('is the progress short of 100 %, as createWebViewEvent reads it, and false after a failure', async () => {
+    const seen: [string, boolean][] = [];
+    const note =
+      (name: string) =>
+      ({ nativeEvent }: { nativeEvent: { loading: boolean } }) =>
+        seen.push([name, nativeEvent.loading]);
+    const { view } = await show({
+      onShouldStartLoadWithRequest: (request) => {
+        seen.push(['asked', request.loading]);
+        return true;
+      },
+      onLoadStart: note('start'),
+      onLoad: note('finish'),
+      onMessage: note('message'),
+      onError: (event) => {
+        event.preventDefault();
+        note('error')(event);
+      },
+    });
+    expect(seen).toEqual([
+      ['start', true],
+      ['finish', false],
+    ]);
+    seen.length = 0;
+    view.runPageScript('ReactNativeWebView.postMessage("hi")');
+    await settle();
+    view.followLink(product);
+    await settle();
+    view.followLink(`${product}#reviews`);
+    await settle();
+    FakeNativeWebView.pages.set('https://nowhere.test/', { fails: true });
+    view.followLink('https://nowhere.test/');
+    await settle();
+
+    expect(seen).toEqual([
+      ['message', false],
+      ['asked', false],
+      ['start', true],
+      ['finish', false],
+      // A move within the loaded document: the progress stays at 100.
+      ['start', false],
+      ['finish', false],
+      ['asked', false],
+      ['finish', false],
+      ['error', false],
+      ['start', false],
+    ]);
+  });
+});

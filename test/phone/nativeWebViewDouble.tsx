@@ -157,6 +157,8 @@ export class FakeNativeWebView {
   private loading: string | null = null;
   /** The last load failed: the library reports `loading: false` until the next page starts. */
   private lastLoadFailed = false;
+  /** WebView.getProgress(): the last percentage reported, from the document's commit on. */
+  private progress = 0;
   /** What waits for a busy JS thread; null while it is free. */
   private waitingForJs: (() => void)[] | null = null;
   /** The renderer is gone: Android's WebView can show nothing again and answers nothing. */
@@ -567,12 +569,14 @@ export class FakeNativeWebView {
   /** What follows the response: the document's commit and load, or the failure and error page. */
   private documentSteps(url: string, kind: LoadKind): (() => void)[] {
     const page = FakeNativeWebView.pages.get(url) ?? {};
-    const progress = (percent: number) => () =>
+    const progress = (percent: number) => () => {
+      this.progress = percent;
       // Android sends its integer percentage divided by 100 as a float.
       this.emit('onLoadingProgress', {
         ...this.eventBody(url),
         progress: Math.fround(percent / 100),
       });
+    };
     const failure = !loadsInWebView(url)
       ? { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' }
       : accessDenied(url)
@@ -587,8 +591,8 @@ export class FakeNativeWebView {
           // own onPageFinished after it is dropped, the load having failed.
           this.loading = null;
           this.lastLoadFailed = true;
-          const error = { ...this.eventBody(url), loading: false, ...failure };
-          this.emit('onLoadingFinish', { ...this.eventBody(url), loading: false });
+          const error = { ...this.eventBody(url), ...failure };
+          this.emit('onLoadingFinish', this.eventBody(url));
           // Sent together, yet each event is a JS task (and a render) of its own.
           this.postNext(() => this.emit('onLoadingError', error));
         },
@@ -596,6 +600,7 @@ export class FakeNativeWebView {
           // The error page commits in place of the page, as an entry of its own.
           this.hidePage();
           this.commit(url, kind);
+          this.progress = 0;
           this.window = this.newWindow(url);
           this.emit('onLoadingStart', { ...this.eventBody(url), navigationType: 'other' });
         },
@@ -607,6 +612,7 @@ export class FakeNativeWebView {
       () => {
         this.hidePage();
         this.commit(url, kind);
+        this.progress = 0;
         this.lastLoadFailed = false;
         this.startPage(url, page);
         this.emit('onLoadingStart', { ...this.eventBody(url), navigationType: 'other' });
@@ -637,11 +643,11 @@ export class FakeNativeWebView {
     if (this.lastLoadFailed) return;
     if (this.injectedMessagesBeforeFinish) {
       this.runInjected(this.props.injectedJavaScript);
-      this.emit('onLoadingFinish', { ...this.eventBody(url), loading: false });
+      this.emit('onLoadingFinish', this.eventBody(url));
       return;
     }
     const page = this.window;
-    this.emit('onLoadingFinish', { ...this.eventBody(url), loading: false });
+    this.emit('onLoadingFinish', this.eventBody(url));
     // After the finish's frame, in the document that finished: one that replaced it meanwhile
     // would get it on its own finish.
     const runScript = () => {
@@ -750,12 +756,17 @@ export class FakeNativeWebView {
     }
   }
 
+  /**
+   * createWebViewEvent: `loading` is the progress reported so far short of 100, after no failed
+   * load. So a finish, and a decision, a message or a pushState after the load, say false; a
+   * start says true; a load stopped before its 100 % says true at its finish.
+   */
   private eventBody(url: string): NativeEvent {
     return {
       target: 1,
       url,
       title: this.history[this.index]?.title ?? '',
-      loading: !this.lastLoadFailed,
+      loading: !this.lastLoadFailed && this.progress !== 100,
       canGoBack: this.canGoBack,
       canGoForward: this.canGoForward,
     };
