@@ -618,3 +618,18 @@ describe("the events' loading", () => {
     ]);
   });
 });
+
+describe('a message', () => {
+  it("carries its frame's origin as its url, with the view's state", async () => {
+    const seen: unknown[] = [];
+    const { view } = await show({
+      onMessage: ({ nativeEvent: { url, data, canGoBack } }) => seen.push({ url, data, canGoBack }),
+    });
+    view.followLink(`${product}?colour=red#reviews`);
+    await settle();
+    view.runPageScript('ReactNativeWebView.postMessage("hi")');
+    await settle();
+
+    expect(seen).toEqual([{ url: 'https://shop.test', data: 'hi', canGoBack: true }]);
+  });
+});

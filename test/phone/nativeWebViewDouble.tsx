@@ -357,10 +357,14 @@ export class FakeNativeWebView {
     else this.post(deliver);
   }
 
-  /** A text that a script in the showing page posts through `window.ReactNativeWebView`. */
+  /**
+   * A text that a script in the showing page posts through `window.ReactNativeWebView`. The
+   * library's WebMessageListener hands RNCWebView.onMessage the frame's origin, not its address,
+   * and createWebViewEvent puts that in `url` ("null" for an opaque origin, about:blank's say).
+   */
   postFromPage(data: string) {
     if (!this.props.messagingEnabled || this.dead) return;
-    const message = { ...this.eventBody(this.url ?? ''), data };
+    const message = { ...this.eventBody(originOf(this.url ?? '')), data };
     this.post(() => this.sendToMessagingModule('onMessage', message));
   }
 
@@ -849,6 +853,11 @@ function resolved(address: string, base: string): string {
   return URL.canParse(address) || !URL.canParse(address, base)
     ? address
     : new URL(address, base).href;
+}
+
+/** A frame's origin as Android's Uri of it prints: no path, no trailing slash. */
+function originOf(url: string): string {
+  return URL.canParse(url) ? new URL(url).origin : 'null';
 }
 
 const postedTasks: (() => void)[] = [];
