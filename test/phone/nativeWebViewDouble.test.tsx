@@ -633,3 +633,41 @@ describe('a message', () => {
     expect(seen).toEqual([{ url: 'https://shop.test', data: 'hi', canGoBack: true }]);
   });
 });
+
+describe("the page's own history moves", () => {
+  it("fire popstate with the entry's state, and hashchange when only the fragment changed, as Chromium does", async () => {
+    FakeNativeWebView.pages.set(product, {
+      firstScript: `
+        addEventListener('popstate', (e) =>
+          ReactNativeWebView.postMessage('popstate ' + location.href + ' ' + JSON.stringify(e.state)));
+        addEventListener('hashchange', (e) =>
+          ReactNativeWebView.postMessage('hashchange ' + e.oldURL + ' > ' + e.newURL));`,
+      changesAddress: [
+        { to: `${product}#y`, replace: false, state: { step: 1 } },
+        { to: `${product}?q=1`, replace: false, state: { step: 2 } },
+      ],
+    });
+    const seen: string[] = [];
+    const { view } = await show({ onMessage: ({ nativeEvent }) => seen.push(nativeEvent.data) });
+    view.loadUrl(product);
+    await settle();
+    // pushState and replaceState fire nothing.
+    expect(seen).toEqual([]);
+
+    view.goBack();
+    await settle();
+    view.goBack();
+    await settle();
+    view.followLink(`${product}#x`);
+    await settle();
+
+    expect(seen).toEqual([
+      // From ?q=1 to #y more than the fragment changes.
+      `popstate ${product}#y {"step":1}`,
+      `popstate ${product} null`,
+      `hashchange ${product}#y > ${product}`,
+      `popstate ${product}#x null`,
+      `hashchange ${product} > ${product}#x`,
+    ]);
+  });
+});

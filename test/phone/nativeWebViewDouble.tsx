@@ -58,7 +58,7 @@ export type NativeWebViewProps = {
 };
 
 /** `document` tells entries of one document apart from those of others (pushState makes one). */
-type HistoryEntry = { url: string; title: string; document: number };
+type HistoryEntry = { url: string; title: string; document: number; state: unknown };
 
 /** What a page is: its title, and whether loading it fails (as an unreachable host does). */
 export type FakePage = {
@@ -82,7 +82,8 @@ export type FakePage = {
   crashesRenderer?: boolean;
 };
 
-type AddressChange = { to: string; replace: boolean };
+/** `state` is what the page's pushState / replaceState kept with the entry (its popstate's). */
+type AddressChange = { to: string; replace: boolean; state?: unknown };
 
 type PageLocation = { href: string; assign(url: unknown): void; replace(url: unknown): void };
 
@@ -482,7 +483,7 @@ export class FakeNativeWebView {
    * The history takes the address: a new entry (dropping those ahead), in place, or a move. A new
    * document's entry, unless `sameDocument` (the page's own address change).
    */
-  private commit(url: string, kind: LoadKind, sameDocument = false) {
+  private commit(url: string, kind: LoadKind, sameDocument = false, state: unknown = null) {
     if ('moveTo' in kind) {
       this.index = kind.moveTo;
       return;
@@ -492,7 +493,7 @@ export class FakeNativeWebView {
     const document = sameDocument
       ? (this.history[this.index]?.document ?? ++documents)
       : ++documents;
-    this.history = [...this.history.slice(0, kept), { url, title: '', document }];
+    this.history = [...this.history.slice(0, kept), { url, title: '', document, state }];
     this.index = this.history.length - 1;
   }
 
@@ -509,15 +510,36 @@ export class FakeNativeWebView {
       this.index = to;
       this.window.location = this.pageLocation(entry.url);
       this.emit('onLoadingStart', { ...this.eventBody(entry.url), navigationType: 'other' });
+      this.historyMoved(from.url, entry);
       if (fragment) this.post(() => this.pageFinished(entry.url));
       return;
     }
     this.load(entry.url, { moveTo: to });
   }
 
+  /**
+   * The page's own move within its document, as Chromium plays it: `popstate` with the entry's
+   * state at once (a history move and a fragment navigation; never pushState or replaceState),
+   * and `hashchange` a task later if only the fragment changed.
+   */
+  private historyMoved(from: string, to: HistoryEntry) {
+    const page = this.window;
+    if (!page) return;
+    const listeners = (type: string) => [...(pageListeners.get(page)?.get(type) ?? [])];
+    const popState = pageEvent('popstate', true, { state: to.state });
+    for (const listener of listeners('popstate')) listener(popState);
+    const base = (url: string) => url.split('#', 1)[0];
+    if (from === to.url || base(from) !== base(to.url)) return;
+    this.post(() => {
+      if (this.window !== page) return;
+      const hashChange = pageEvent('hashchange', true, { oldURL: from, newURL: to.url });
+      for (const listener of listeners('hashchange')) listener(hashChange);
+    });
+  }
+
   /** A change of address within the document: only doUpdateVisitedHistory reports it. */
-  private changeAddress(url: string, replace: boolean) {
-    this.commit(url, replace ? { replace: true } : { push: true }, true);
+  private changeAddress(url: string, replace: boolean, state: unknown = null) {
+    this.commit(url, replace ? { replace: true } : { push: true }, true, state);
     if (this.window) this.window.location = this.pageLocation(url);
     this.emit('onLoadingStart', { ...this.eventBody(url), navigationType: 'other' });
   }
@@ -525,7 +547,9 @@ export class FakeNativeWebView {
   /** A fragment move: the WebView also calls onPageFinished for it, as its classic one did. */
   private moveToFragment(url: string, replace: boolean) {
     this.post(() => {
+      const from = this.url ?? '';
       this.changeAddress(url, replace);
+      this.historyMoved(from, this.history[this.index]!);
       this.post(() => this.pageFinished(url));
     });
   }
@@ -625,8 +649,8 @@ export class FakeNativeWebView {
       // onPageStarted's evaluateJavascript reaches the page after its first inline scripts.
       () => this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded),
     ];
-    for (const { to, replace } of [page.changesAddress ?? []].flat()) {
-      steps.push(() => this.changeAddress(to, replace));
+    for (const { to, replace, state } of [page.changesAddress ?? []].flat()) {
+      steps.push(() => this.changeAddress(to, replace, state));
     }
     steps.push(...(page.progress ?? [10, 100]).map(progress));
     steps.push(() => {
@@ -869,8 +893,8 @@ type PageListener = (event: unknown) => void;
 const pageListeners = new WeakMap<PageWindow, Map<string, PageListener[]>>();
 
 /** An event as the engine makes it: `isTrusted` is an own property that no script can change. */
-function pageEvent(type: string, trusted: boolean) {
-  const event = { type };
+function pageEvent(type: string, trusted: boolean, fields: Record<string, unknown> = {}) {
+  const event = { type, ...fields };
   Object.defineProperty(event, 'isTrusted', { get: () => trusted, enumerable: true });
   return event;
 }
