@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
 
+import { appInForeground } from './phoneAppState';
+
 /** A dialog that React Native's Alert asked Android for, as the user sees it. */
 export type ShownDialog = {
   readonly title: string;
@@ -30,10 +32,13 @@ const constants = {
 let showing: { config: Config; onAction: OnAction } | null = null;
 /** Every dialog shown in this test, in order. */
 const shown: ShownDialog[] = [];
+/** Every dialog asked for while the app was in the background, which Android never showed. */
+const lost: ShownDialog[] = [];
 
 export function resetDialogs() {
   showing = null;
   shown.length = 0;
+  lost.length = 0;
 }
 
 function asShown(config: Config): ShownDialog {
@@ -56,10 +61,19 @@ function callBack(onAction: OnAction, action: string, buttonKey?: number) {
  * React Native's NativeDialogManagerAndroid as DialogModule.kt behaves: each showAlert replaces
  * the dialog that shows (dismissExisting), whose callback then reports it dismissed; a button
  * press reports the button, once; Back or a tap beside a cancelable dialog reports it dismissed.
+ *
+ * While the activity is paused (from onPause to onResume: AppState 'background') showNewAlert
+ * keeps the dialog as `fragmentToShow` of a FragmentManagerHelper that the module's getter made
+ * for this one call, and leaves the dialog that shows alone. onHostResume asks a new helper,
+ * which has nothing pending: the dialog never shows, and its callback is never called.
  */
 export const dialogManagerModule = {
   getConstants: () => constants,
   showAlert(config: Config, _onError: (message: string) => void, onAction: OnAction) {
+    if (!appInForeground()) {
+      lost.push(asShown(config));
+      return;
+    }
     if (showing) callBack(showing.onAction, constants.dismissed);
     showing = { config, onAction };
     shown.push(asShown(config));
@@ -74,6 +88,11 @@ export function dialogShowing(): ShownDialog | null {
 /** Every dialog shown in this test, in order. */
 export function dialogsShown(): readonly ShownDialog[] {
   return shown;
+}
+
+/** Every dialog asked for in the background, which never showed, in order. */
+export function dialogsLost(): readonly ShownDialog[] {
+  return lost;
 }
 
 /** The user presses the button with this text on the dialog that shows. */

@@ -33,6 +33,11 @@ function send(next: AndroidAppState) {
   });
 }
 
+/** Whether the activity is resumed (between onResume and onPause). */
+export function appInForeground(): boolean {
+  return state === 'active';
+}
+
 /** The user leaves the app (home, another app, the bank app to approve a payment): onPause. */
 export function leaveApp() {
   if (state === 'background') throw new Error('the app is already in the background');
@@ -44,11 +49,15 @@ export function leaveApp() {
  * comes a moment later, as a JS task of its own.
  */
 export function pausedForOtherActivity() {
-  setTimeout(() => {
+  pauseTimer = setTimeout(() => {
+    pauseTimer = null;
     state = 'background';
     DeviceEventEmitter.emit('appStateDidChange', { app_state: 'background' });
   }, 0);
 }
+
+/** The pause still to come for an activity the app started; a test's must not reach the next. */
+let pauseTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** The user comes back to the app: onResume. */
 export function returnToApp() {
@@ -65,6 +74,8 @@ export function coverApp(covered: boolean) {
 
 /** Each test starts with the app in the foreground, as a user starts it. */
 export function resetAppState() {
+  if (pauseTimer !== null) clearTimeout(pauseTimer);
+  pauseTimer = null;
   if (state !== 'active') {
     state = 'active';
     DeviceEventEmitter.emit('appStateDidChange', { app_state: 'active' });
