@@ -19,7 +19,14 @@ import { reportedErrors } from '../helpers/reportedErrors';
 import { handOffSettleMs } from '../../src/platform/webview/otherApps/UserActivation';
 import { settle } from '../helpers/settle';
 import { accessibilityService } from '../phone/accessibilityService';
-import { dialogShowing, dialogsShown, dismissDialog, pressDialogButton } from '../phone/dialogs';
+import {
+  dialogShowing,
+  dialogsLost,
+  dialogsShown,
+  dismissDialog,
+  pressDialogButton,
+} from '../phone/dialogs';
+import { leaveApp, returnToApp } from '../phone/phoneAppState';
 import { pressKey } from '../helpers/hardwareKeys';
 import { fingerDown, liftFinger, pinchPage, scrollPage, tapPage } from '../helpers/pageTouches';
 
@@ -591,6 +598,26 @@ describe('with an accessibility service on (TalkBack, Switch Access, Voice Acces
     expect(dialogShowing()).toBeNull();
     expect(phone.opened).toEqual([]);
     await expectStartPageAlone(view);
+  });
+
+  it('a question that comes while the user is in another app waits for their return, and later ones still ask', async () => {
+    const view = await openShopWithService();
+    view.clickLink('tel:+15555550100');
+    leaveApp();
+    await settle(1_000);
+    // Android's dialog module never shows a dialog asked while the app is paused.
+    expect(dialogsLost()).toEqual([]);
+    expect(dialogShowing()).toBeNull();
+
+    returnToApp();
+    await settle();
+    expect(dialogShowing()).toEqual(callQuestion);
+    await answer('Cancel');
+    view.clickLink('tel:+15555550100');
+    await settle(1_000);
+    expect(dialogShowing()).toEqual(callQuestion);
+    await answer('Open');
+    expect(phone.opened).toEqual(['tel:+15555550100']);
   });
 
   it('a finger’s tap opens at once, without a question', async () => {

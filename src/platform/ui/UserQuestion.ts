@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, AppState } from 'react-native';
 
 /** What the app asks: a title, a line under it, and the word of the button that says yes. */
 export type Question = { readonly title: string; readonly message: string; readonly yes: string };
@@ -28,15 +28,28 @@ export class UserQuestion {
       this.showing = false;
       then();
     };
-    Alert.alert(
-      question.title,
-      question.message,
-      [
-        { text: 'Cancel', style: 'cancel', onPress: answered(no) },
-        { text: question.yes, onPress: answered(yes) },
-      ],
-      { cancelable: true, onDismiss: answered(no) },
-    );
+    const show = () =>
+      Alert.alert(
+        question.title,
+        question.message,
+        [
+          { text: 'Cancel', style: 'cancel', onPress: answered(no) },
+          { text: question.yes, onPress: answered(yes) },
+        ],
+        { cancelable: true, onDismiss: answered(no) },
+      );
+    if (AppState.currentState === 'active') {
+      show();
+      return;
+    }
+    // A dialog asked while the activity is paused is kept by a helper that DialogModule then
+    // forgets: it never shows and never answers, and every later question would be dropped.
+    // The page keeps running in the background (the WebView is not paused), so ask on return.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      show();
+    });
   };
 }
 
