@@ -155,7 +155,15 @@ describe('a finished file', () => {
 
     expect(Object.keys(saved())).toEqual(['ticket-1.pdf', 'ticket-2.pdf']);
     expect(phoneFiles.shares()).toHaveLength(1);
-    expect(errors).toEqual([new Error('Another share request is being processed now.')]);
+    expect(
+      errors.map((error) => ({ ...(error as object), message: (error as Error).message })),
+    ).toEqual([
+      {
+        code: 'ERR_SHARING_IN_PROGRESS',
+        message:
+          "Call to function 'ExpoSharing.shareAsync' has been rejected.\n→ Caused by: Another share request is being processed now.",
+      },
+    ]);
     await settle(4_500);
     await settle(4_500);
     expect(messagesShown()).toEqual([downloadNotes.notOffered('ticket-2.pdf')]);

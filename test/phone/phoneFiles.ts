@@ -13,8 +13,18 @@
  *   thread, settling in the order made.
  * - `shareAsync` takes only `file://` addresses the app may read, refuses a second share while
  *   the sheet of the first is open, and resolves when the user leaves the sheet. The sheet is an
- *   activity: Android pauses the app (AppState 'background') until the user leaves it.
+ *   activity: Android pauses the app (AppState 'background') until the user leaves it. Nothing
+ *   checks that the file exists: a missing one in the cache or files folder is offered all the
+ *   same (its `bytes` are null: the app that takes it finds nothing).
+ * - A call that fails rejects as expo-modules-core rejects it: a CodedError whose message is
+ *   FunctionCallException's ("Call to function 'Module.name' has been rejected." and, on the next
+ *   line, "→ Caused by: " and the cause's text), with the cause's code: the module's own
+ *   exceptions' codes (ERR_SHARING_IN_PROGRESS, ERR_FILE_SYSTEM_FILE_NOT_FOUND, ...), and for a
+ *   plain Java exception ERR_UNEXPECTED, its text being the exception's toString() (class name,
+ *   then message).
  */
+
+import { CodedError } from 'expo-modules-core';
 
 import { pausedForOtherActivity, returnToApp } from './phoneAppState';
 
@@ -22,7 +32,13 @@ import { pausedForOtherActivity, returnToApp } from './phoneAppState';
 const appData = '/data/user/0/host.exp.exponent';
 const cachePath = `${appData}/cache`;
 
-type Shared = { uri: string; mimeType?: string; dialogTitle?: string; readonly bytes: Uint8Array };
+type Shared = {
+  uri: string;
+  mimeType?: string;
+  dialogTitle?: string;
+  /** What the app that takes it can read; null if there was no file. */
+  readonly bytes: Uint8Array | null;
+};
 
 const state = {
   /** Each file's bytes as written, piece by piece (joined when a test reads them), by path. */
@@ -57,9 +73,23 @@ function joined(pieces: readonly Uint8Array[]): Uint8Array {
   return Uint8Array.from(Buffer.concat(pieces));
 }
 
+/** An async function's rejection: FunctionCallException around the cause, with its code. */
+function rejection(fn: string, code: string, cause: string): CodedError {
+  return new CodedError(code, `Call to function '${fn}' has been rejected.\n→ Caused by: ${cause}`);
+}
+
+/** A plain Java exception, made an UnexpectedException: its toString() is the text. */
+function javaException(fn: string, javaClass: string, message: string): CodedError {
+  return rejection(fn, 'ERR_UNEXPECTED', `${javaClass}: ${message}`);
+}
+
+/** Uri.parse(uri).getScheme(): what comes before the first colon, if a path does not. */
+function schemeOf(uri: string): string | null {
+  return /^([^:/?#]+):/.exec(uri)?.[1] ?? null;
+}
+
 /** Uri.parse(uri).path, then java.io.File's walk through `.` and `..`. */
 function pathOf(uri: string): string {
-  if (!uri.startsWith('file://')) throw new Error(`Unsupported scheme for location '${uri}'.`);
   const parts: string[] = [];
   for (const part of decodeURIComponent(uri.slice('file://'.length)).split('/')) {
     if (part === '' || part === '.') continue;
@@ -73,10 +103,14 @@ function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/')) || '/';
 }
 
-function writablePath(uri: string): string {
-  const path = pathOf(uri);
-  if (path !== appData && !path.startsWith(`${appData}/`)) {
-    throw new Error(`Location '${uri}' isn't writable.`);
+/**
+ * ensurePermission's WRITE: a file address within the app's data folder (permissionsForUri gives
+ * no other scheme WRITE), else an IOException with `refusal`'s text.
+ */
+function writablePath(fn: string, uri: string, refusal = `Location '${uri}' isn't writable.`) {
+  const path = schemeOf(uri) === 'file' ? pathOf(uri) : null;
+  if (path === null || (path !== appData && !path.startsWith(`${appData}/`))) {
+    throw javaException(fn, 'java.io.IOException', refusal);
   }
   return path;
 }
@@ -88,7 +122,7 @@ function writablePath(uri: string): string {
 function decodeBase64(text: string): Uint8Array {
   const clean = text.replace(/[\r\n]/g, '');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) {
-    throw new Error('bad base-64');
+    throw javaException(write, 'java.lang.IllegalArgumentException', 'bad base-64');
   }
   return Buffer.from(clean, 'base64');
 }
@@ -100,25 +134,54 @@ function onModuleThread<T>(work: () => T): Promise<T> {
   return done;
 }
 
+const write = 'ExponentFileSystem.writeAsStringAsync';
+
 export const fileSystemModule = {
   cacheDirectory: `file://${cachePath}/`,
   documentDirectory: `file://${appData}/files/`,
   makeDirectoryAsync: (uri: string, options: { intermediates?: boolean } = {}) =>
     onModuleThread(() => {
-      const path = writablePath(uri);
+      const fn = 'ExponentFileSystem.makeDirectoryAsync';
+      const path = writablePath(fn, uri);
       const before = state.folders.has(path);
-      if (!options.intermediates && (before || !state.folders.has(parentOf(path)))) {
-        throw new Error(`Directory '${uri}' could not be created or already exists.`);
+      let blocked = false;
+      for (let at = path; at !== '/'; at = parentOf(at)) blocked ||= state.files.has(at);
+      // File.mkdir / mkdirs answer false; the module then throws, unless mkdirs found the folder.
+      if (blocked || (!options.intermediates && (before || !state.folders.has(parentOf(path))))) {
+        throw rejection(
+          fn,
+          'ERR_FILE_SYSTEM_CANNOT_CREATE_DIRECTORY',
+          `Directory '${uri}' could not be created or already exists`,
+        );
       }
       for (let at = path; !state.folders.has(at); at = parentOf(at)) state.folders.add(at);
     }),
   getInfoAsync: (uri: string) =>
     onModuleThread(() => {
+      if (schemeOf(uri) !== 'file') {
+        // The app's addresses are all file ones; permissionsForUri gives http(s) no READ.
+        throw javaException(
+          'ExponentFileSystem.getInfoAsync',
+          'java.io.IOException',
+          `Location '${uri}' isn't readable.`,
+        );
+      }
       const path = pathOf(uri);
-      const pieces = state.files.get(path);
-      if (pieces) return { exists: true, isDirectory: false, uri, size: joined(pieces).length };
-      if (state.folders.has(path)) return { exists: true, isDirectory: true, uri, size: 0 };
-      return { exists: false, isDirectory: false, uri };
+      // Uri.fromFile: the path encoded as Uri.encode(path, "/") does, as encodeURIComponent.
+      const found = {
+        exists: true,
+        uri: `file://${path.split('/').map(encodeURIComponent).join('/')}`,
+      };
+      const size = (at: string): number =>
+        state.files.has(at)
+          ? joined(state.files.get(at)!).length
+          : [...state.files.keys()]
+              .filter((file) => file.startsWith(`${at}/`))
+              .reduce((total, file) => total + joined(state.files.get(file)!).length, 0);
+      if (state.files.has(path)) return { ...found, isDirectory: false, size: size(path) };
+      if (state.folders.has(path)) return { ...found, isDirectory: true, size: size(path) };
+      // No address and no size for a file that is not there.
+      return { exists: false, isDirectory: false };
     }),
   writeAsStringAsync: (
     uri: string,
@@ -126,30 +189,43 @@ export const fileSystemModule = {
     options: { encoding?: string; append?: boolean } = {},
   ) =>
     onModuleThread(() => {
-      const path = writablePath(uri);
+      const path = writablePath(write, uri);
+      const openFailed = (errno: string) =>
+        javaException(write, 'java.io.FileNotFoundException', `${path}: open failed: ${errno}`);
       if (Buffer.byteLength(path.slice(path.lastIndexOf('/') + 1)) > 255) {
-        throw new Error(`${path}: open failed: ENAMETOOLONG (File name too long)`);
+        throw openFailed('ENAMETOOLONG (File name too long)');
       }
-      if (!state.folders.has(parentOf(path)) || state.folders.has(path)) {
-        throw new Error(`${path}: open failed: ENOENT (No such file or directory)`);
+      if (state.folders.has(path)) throw openFailed('EISDIR (Is a directory)');
+      if (!state.folders.has(parentOf(path))) {
+        throw openFailed('ENOENT (No such file or directory)');
       }
-      const bytes =
-        options.encoding === 'base64' ? decodeBase64(contents) : new TextEncoder().encode(contents);
+      // FileOutputStream opens (creates, or empties unless appending) before the text is decoded.
       const pieces = options.append ? (state.files.get(path) ?? []) : [];
       state.files.set(path, pieces);
+      const bytes =
+        options.encoding === 'base64' ? decodeBase64(contents) : new TextEncoder().encode(contents);
       if (bytes.length > state.freeBytes) {
-        throw new Error('write failed: ENOSPC (No space left on device)');
+        throw javaException(
+          write,
+          'java.io.IOException',
+          'write failed: ENOSPC (No space left on device)',
+        );
       }
       state.freeBytes -= bytes.length;
       pieces.push(Uint8Array.from(bytes));
     }),
   deleteAsync: (uri: string, options: { idempotent?: boolean } = {}) =>
     onModuleThread(() => {
-      const path = writablePath(uri);
+      const fn = 'ExponentFileSystem.deleteAsync';
+      const path = writablePath(fn, uri, `Location '${uri}' isn't deletable.`);
       const pieces = state.files.get(path);
       if (!pieces) {
         if (options.idempotent) return;
-        throw new Error(`File '${uri}' could not be deleted because it could not be found`);
+        throw rejection(
+          fn,
+          'ERR_FILE_SYSTEM_FILE_NOT_FOUND',
+          `File '${uri}' could not be deleted because it could not be found`,
+        );
       }
       state.freeBytes += joined(pieces).length;
       state.files.delete(path);
@@ -160,23 +236,49 @@ export const sharingModule = {
   isAvailableAsync: () => Promise.resolve(true),
   shareAsync(url: string, options: { mimeType?: string; dialogTitle?: string } = {}) {
     return new Promise<void>((resolve, reject) => {
+      const fn = 'ExpoSharing.shareAsync';
       if (state.sheetOpen) {
-        reject(new Error('Another share request is being processed now.'));
+        reject(
+          rejection(fn, 'ERR_SHARING_IN_PROGRESS', 'Another share request is being processed now.'),
+        );
         return;
       }
-      if (!url.startsWith('file://')) {
-        reject(new Error("Only local file URLs are supported (expected scheme to be 'file')."));
+      const invalid = (text: string) => reject(rejection(fn, 'ERR_SHARING_INVALID_ARGS', text));
+      const scheme = schemeOf(url);
+      if (scheme !== 'file') {
+        // The missing parenthesis is SharingModule's.
+        invalid(
+          `Only local file URLs are supported (expected scheme to be 'file', got '${scheme}'.`,
+        );
         return;
       }
-      const pieces = state.files.get(pathOf(url));
-      if (!pathOf(url).startsWith(`${appData}/`) || !pieces) {
-        reject(new Error('Failed to share the file: Not allowed to read file under given URL.'));
+      const path = pathOf(url);
+      const inside = (folder: string) => path.startsWith(`${folder}/`);
+      // FilePermissionService grants the files and cache folders whole; elsewhere File.canRead.
+      const internal = inside(cachePath) || inside(`${appData}/files`);
+      const pieces = state.files.get(path);
+      if (!internal && !(pieces && inside(appData))) {
+        invalid('Not allowed to read file under given URL.');
         return;
       }
-      const sharedPieces = [...pieces];
+      if (!internal) {
+        // SharingFileProvider's paths are the files, cache and external folders.
+        reject(
+          rejection(
+            fn,
+            'ERR_SHARING_FAILED',
+            `Failed to share the file: Failed to find configured root that contains ${path}`,
+          ),
+        );
+        return;
+      }
+      const sharedPieces = pieces ? [...pieces] : null;
       const entry = { uri: url, ...options } as Shared;
       // Defined apart: an object spread would read (and so join) the bytes at once.
-      Object.defineProperty(entry, 'bytes', { get: () => joined(sharedPieces), enumerable: true });
+      Object.defineProperty(entry, 'bytes', {
+        get: () => sharedPieces && joined(sharedPieces),
+        enumerable: true,
+      });
       state.shares.push(entry);
       pausedForOtherActivity();
       state.sheetOpen = () => {
