@@ -572,6 +572,9 @@ describe('a tap on a link to another app whose answer comes 350 ms after the que
   const whatsapp = (): string[] => [allowing(links.whatsapp)];
   const intentThenFallback = () => [allowing(links['scan-or-page']), allowing(getTheApp())];
   const marketThenStorePage = () => [allowing(links.rate), allowing(storeWebPage)];
+  /** A case whose outcome is the same with either wait. */
+  const bothWaits = (row: Row extends [DecisionWait, ...infer Rest] ? Rest : never): Row[] =>
+    ([250, 500] as const).map((wait): Row => [wait, ...row]);
 
   it.each<Row>([
     [
@@ -584,42 +587,22 @@ describe('a tap on a link to another app whose answer comes 350 ms after the que
       staysBefore(() => links.whatsapp),
     ],
     [500, 'WhatsApp', 'whatsapp', ['whatsapp'], () => [links.whatsapp], whatsapp, stays],
-    [
-      250,
+    ...bothWaits([
       'an intent: link whose app is missing',
       'scan-or-page',
       ['market'],
       () => ['zxing://scan/?ret=shop'],
       intentThenFallback,
       loads(getTheApp, 'Get the app'),
-    ],
-    [
-      500,
-      'an intent: link whose app is missing',
-      'scan-or-page',
-      ['market'],
-      () => ['zxing://scan/?ret=shop'],
-      intentThenFallback,
-      loads(getTheApp, 'Get the app'),
-    ],
-    [
-      250,
+    ]),
+    ...bothWaits([
       'a market: link with no store app',
       'rate',
       [],
       () => [links.rate],
       marketThenStorePage,
       loads(() => storeWebPage, 'Store'),
-    ],
-    [
-      500,
-      'a market: link with no store app',
-      'rate',
-      [],
-      () => [links.rate],
-      marketThenStorePage,
-      loads(() => storeWebPage, 'Store'),
-    ],
+    ]),
   ])(
     'with a wait of %p ms: %s goes to one app at most, and the page and the history are right',
     async (wait, _, id, apps, opened, decisions, shows) => {
