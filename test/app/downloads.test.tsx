@@ -7,13 +7,11 @@
 import { act } from '@testing-library/react-native';
 
 import { shopStartUrl } from '../../src/screen/settings';
-import { refusedNameMessage } from '../../src/platform/webview/downloads/downloadFileName';
 import {
   downloadChunkBytes,
   downloadMessagePrefix as prefix,
   maxDownloadBytes,
 } from '../../src/platform/webview/downloads/downloadMessages';
-import { downloadNotes, saveQuestion } from '../../src/platform/webview/downloads/PageDownloads';
 import { messagesShown } from '../helpers/messagesShown';
 import { openShop } from '../helpers/openShop';
 import { tapPage } from '../helpers/pageTouches';
@@ -22,7 +20,7 @@ import { handOffSettleMs } from '../../src/platform/webview/otherApps/UserActiva
 import { settle } from '../helpers/settle';
 import { accessibilityService } from '../phone/accessibilityService';
 import { dialogShowing, dialogsShown, dismissDialog, pressDialogButton } from '../phone/dialogs';
-import type { FakeNativeWebView } from '../phone/nativeWebViewDouble';
+import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
 import { phoneFiles } from '../phone/phoneFiles';
 
 type Answer = [kind: string, ...args: unknown[]];
@@ -58,6 +56,9 @@ const chunk = (token: string, index: number, bytes: Uint8Array) =>
   `${prefix}chunk:${token}:${index}:${Buffer.from(bytes).toString('base64')}`;
 const end = (token: string) => `${prefix}end:${token}`;
 
+/** A name of 252 bytes, all but one of them its extension: numbered, it would be too long. */
+const nearlyAllExtension = `r.${'x'.repeat(250)}`;
+
 /** Bytes of every value, `n` of them. */
 function bytesOf(n: number, seed = 0): Uint8Array {
   return Uint8Array.from({ length: n }, (_, i) => (i * 31 + seed + (i >> 8)) & 255);
@@ -91,7 +92,7 @@ describe('a finished file', () => {
     await posts(view, chunk(token, 0, first), chunk(token, 1, second), end(token));
 
     expect(saved()).toEqual({ 'receipt-42.pdf': [...first, ...second] });
-    expect(messagesShown()).toEqual([downloadNotes.saved('receipt-42.pdf')]);
+    expect(messagesShown()).toEqual(['Saved receipt-42.pdf']);
     expect(phoneFiles.shares()).toMatchObject([
       { mimeType: 'application/pdf', dialogTitle: 'receipt-42.pdf' },
     ]);
@@ -102,22 +103,33 @@ describe('a finished file', () => {
     ]);
   });
 
-  it('of a name as long as Android keeps, a second time, is numbered within that length', async () => {
-    const longest = `${'r'.repeat(251)}.pdf`;
+  it.each([
+    ['a name', 'receipt-42.pdf', 'application/pdf', 'receipt-42 (1).pdf'],
+    ['a name without an extension', 'notes', 'application/octet-stream', 'notes (1)'],
+    ['a name of two extensions', 'archive.tar.gz', 'application/gzip', 'archive.tar (1).gz'],
+    [
+      'a name as long as Android keeps',
+      `${'r'.repeat(251)}.pdf`,
+      'application/pdf',
+      `${'r'.repeat(247)} (1).pdf`,
+    ],
+  ])('of %s, a second time, is numbered: %j (%s) becomes %j', async (_, name, type, second) => {
     const view = await openShop();
     const answers = pageListens(view);
-    for (const time of [0, 1]) {
+    for (const [id, time] of [
+      [1, 0],
+      [2, 1],
+    ]) {
       answers.length = 0;
-      const token = await begun(view, answers, 1, longest);
+      tapPage();
+      await posts(view, begin({ id, name, type, size: 1 }));
+      const token = answers.find(([kind]) => kind === 'go')![2] as string;
       await posts(view, chunk(token, 0, bytesOf(1, time)), end(token));
       phoneFiles.leaveShareSheet();
     }
 
-    expect(Object.keys(saved())).toEqual([longest, `${'r'.repeat(247)} (1).pdf`]);
-    expect(phoneFiles.shares().map(({ dialogTitle }) => dialogTitle)).toEqual([
-      longest,
-      `${'r'.repeat(247)} (1).pdf`,
-    ]);
+    expect(saved()).toEqual({ [name]: [...bytesOf(1, 0)], [second]: [...bytesOf(1, 1)] });
+    expect(phoneFiles.shares().map(({ dialogTitle }) => dialogTitle)).toEqual([name, second]);
   });
 
   it('of no bytes at all is saved too', async () => {
@@ -127,7 +139,7 @@ describe('a finished file', () => {
     await posts(view, end(token));
 
     expect(saved()).toEqual({ 'empty.txt': [] });
-    expect(messagesShown()).toEqual([downloadNotes.saved('empty.txt')]);
+    expect(messagesShown()).toEqual(['Saved empty.txt']);
   });
 
   it('waits behind the messages the page sent before it, in order', async () => {
@@ -139,7 +151,22 @@ describe('a finished file', () => {
 
     expect(messagesShown()).toEqual(['Thank you for your order']);
     await settle(4_500);
-    expect(messagesShown()).toEqual([downloadNotes.saved('receipt-42.pdf')]);
+    expect(messagesShown()).toEqual(['Saved receipt-42.pdf']);
+  });
+
+  it('goes on across a move within its page (a link to a # of it)', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    const token = await begun(view, answers, 4);
+    await posts(view, chunk(token, 0, bytesOf(2)));
+    act(() => {
+      view.followLink(`${view.url}#paid`);
+    });
+    await settle(50);
+    await posts(view, chunk(token, 1, bytesOf(2, 5)), end(token));
+
+    expect(saved()).toEqual({ 'receipt-42.pdf': [...bytesOf(2), ...bytesOf(2, 5)] });
+    expect(messagesShown()).toEqual(['Saved receipt-42.pdf']);
   });
 
   it('that the share sheet cannot take (one still open) is kept, and the user told', async () => {
@@ -166,7 +193,9 @@ describe('a finished file', () => {
     ]);
     await settle(4_500);
     await settle(4_500);
-    expect(messagesShown()).toEqual([downloadNotes.notOffered('ticket-2.pdf')]);
+    expect(messagesShown()).toEqual([
+      'ticket-2.pdf is saved, but could not be offered to other apps',
+    ]);
   });
 });
 
@@ -185,7 +214,7 @@ describe('a file that fails', () => {
     await posts(view, ...messages(token));
 
     expect(saved()).toEqual({});
-    expect(messagesShown()).toEqual([downloadNotes.brokeOff('receipt-42.pdf')]);
+    expect(messagesShown()).toEqual(['The download of receipt-42.pdf broke off']);
     expect(answers.at(-1)).toEqual(['cancel', token]);
     expect(phoneFiles.shares()).toEqual([]);
   });
@@ -200,7 +229,7 @@ describe('a file that fails', () => {
 
     expect(saved()).toEqual({});
     expect(errors).toHaveLength(1);
-    expect(messagesShown()).toEqual([downloadNotes.notSaved('receipt-42.pdf')]);
+    expect(messagesShown()).toEqual(['receipt-42.pdf could not be saved']);
   });
 
   it('whose page goes away before its end is taken away; the next page’s pieces do not count', async () => {
@@ -215,7 +244,111 @@ describe('a file that fails', () => {
     await posts(view, chunk(token, 1, bytesOf(2)), end(token));
 
     expect(saved()).toEqual({});
-    expect(messagesShown()).toEqual([downloadNotes.brokeOff('receipt-42.pdf')]);
+    expect(messagesShown()).toEqual(['The download of receipt-42.pdf broke off']);
+  });
+
+  it('whose renderer is lost before its end is taken away, and the new page’s file passes', async () => {
+    const dead = await openShop();
+    const token = await begun(dead, pageListens(dead), 4);
+    await posts(dead, chunk(token, 0, bytesOf(2)));
+    act(() => dead.loseRenderer({ didCrash: true }));
+    await settle();
+    await settle();
+
+    expect(saved()).toEqual({});
+    expect(messagesShown()).toEqual(['The download of receipt-42.pdf broke off']);
+    await settle(4_500);
+    const view = FakeNativeWebView.newest();
+    const answers = pageListens(view);
+    const next = await begun(view, answers, 1, 'ticket.pdf');
+    await posts(view, chunk(next, 0, bytesOf(1)), end(next));
+    expect(saved()).toEqual({ 'ticket.pdf': [...bytesOf(1)] });
+  });
+
+  describe('whose page goes away while the phone’s module thread is busy', () => {
+    async function pageGoesAway(view: FakeNativeWebView) {
+      act(() => {
+        view.followLink('https://shop.test/next');
+      });
+      await settle(50);
+    }
+
+    it('before its file is made: nothing is left, and the page never gets the go', async () => {
+      const view = await openShop();
+      const answers = pageListens(view);
+      const free = phoneFiles.moduleThreadBusy();
+      tapPage();
+      await posts(view, begin({ size: 4 }));
+      await pageGoesAway(view);
+      free();
+      await settle(50);
+
+      expect(phoneFiles.files().size).toBe(0);
+      expect(answers.map(([kind]) => kind)).not.toContain('go');
+      expect(messagesShown()).toEqual(['The download of receipt-42.pdf broke off']);
+    });
+
+    it('after its end, before its pieces are written: nothing is left, nor said saved', async () => {
+      const view = await openShop();
+      const token = await begun(view, pageListens(view), 4);
+      const free = phoneFiles.moduleThreadBusy();
+      await posts(view, chunk(token, 0, bytesOf(2)), chunk(token, 1, bytesOf(2)), end(token));
+      await pageGoesAway(view);
+      free();
+      await settle(50);
+
+      expect(phoneFiles.files().size).toBe(0);
+      expect(phoneFiles.shares()).toEqual([]);
+      expect(messagesShown()).toEqual(['The download of receipt-42.pdf broke off']);
+      await settle(4_500);
+      expect(messagesShown()).toEqual([]);
+    });
+
+    it.each([
+      [
+        'and the piece then fails to be written (the phone is full)',
+        async () => {
+          phoneFiles.storageLeft(1);
+          const view = await openShop();
+          const token = await begun(view, pageListens(view), 2);
+          const free = phoneFiles.moduleThreadBusy();
+          await posts(view, chunk(token, 0, bytesOf(2)));
+          return { view, free };
+        },
+      ],
+      [
+        'and its file then cannot be made (a second one of a name that is nearly all extension)',
+        async () => {
+          const view = await openShop();
+          const answers = pageListens(view);
+          const first = await begun(view, answers, 1, nearlyAllExtension);
+          await posts(view, chunk(first, 0, bytesOf(1)), end(first));
+          phoneFiles.leaveShareSheet();
+          await settle(4_500);
+          const free = phoneFiles.moduleThreadBusy();
+          tapPage();
+          await posts(view, begin({ id: 2, name: nearlyAllExtension, size: 1 }));
+          return { view, free };
+        },
+      ],
+    ])('%s: the user is told once', async (_, offered) => {
+      const errors = reportedErrors();
+      const { view, free } = await offered();
+      await pageGoesAway(view);
+      free();
+      await settle(50);
+
+      expect(errors).toHaveLength(1);
+      expect(messagesShown()).toEqual([expect.stringMatching(/^The download of .* broke off$/)]);
+      await settle(4_500);
+      expect(messagesShown()).toEqual([]);
+    });
+  });
+
+  it('of exactly 50 MB, by what the page says, is taken on', async () => {
+    const view = await openShop();
+    await begun(view, pageListens(view), maxDownloadBytes);
+    expect(messagesShown()).toEqual([]);
   });
 
   it('larger than the limit, by what the page says, is refused before anything is written', async () => {
@@ -226,7 +359,7 @@ describe('a file that fails', () => {
 
     expect(answers).toEqual([['stop', 1]]);
     expect(saved()).toEqual({});
-    expect(messagesShown()).toEqual([downloadNotes.tooLarge]);
+    expect(messagesShown()).toEqual(['The download was not saved: it is larger than 50 MB']);
   });
 
   it.each([
@@ -241,14 +374,45 @@ describe('a file that fails', () => {
 
     expect(answers).toEqual([['stop', 1]]);
     expect(phoneFiles.files().size).toBe(0);
-    expect(messagesShown()).toEqual([refusedNameMessage]);
+    expect(messagesShown()).toEqual([
+      'The download was not saved: the page gave it a name that is not allowed',
+    ]);
+  });
+
+  it('whose name is nearly all extension, a second time, is not saved: no stem is left for the number', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    const errors = reportedErrors();
+    const token = await begun(view, answers, 1, nearlyAllExtension);
+    await posts(view, chunk(token, 0, bytesOf(1)), end(token));
+    phoneFiles.leaveShareSheet();
+    await settle(4_500);
+    tapPage();
+    await posts(view, begin({ id: 2, name: nearlyAllExtension, size: 1 }));
+
+    expect(Object.keys(saved())).toEqual([nearlyAllExtension]);
+    expect(answers.at(-1)).toEqual(['stop', 2]);
+    expect(errors).toHaveLength(1);
+    expect(messagesShown()).toEqual([`${nearlyAllExtension} could not be saved`]);
+  });
+
+  it('whose messages are malformed is dropped without a word', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    const errors = reportedErrors();
+    tapPage();
+    await posts(view, `${prefix}begin:{"id":1}`, `${prefix}chunk:ab12`, `${prefix}end:`);
+
+    expect(answers).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(messagesShown()).toEqual([]);
   });
 
   it('that the page could not read is said so', async () => {
     const view = await openShop();
     tapPage();
     await posts(view, `${prefix}unreadable:1`);
-    expect(messagesShown()).toEqual([downloadNotes.unreadable]);
+    expect(messagesShown()).toEqual(['The download could not be read from the page']);
   });
 
   it('that the page cannot send after all (another frame posted its begin) is taken away, and the next file passes', async () => {
@@ -259,7 +423,7 @@ describe('a file that fails', () => {
 
     expect(answers).toContainEqual(['cancel', token]);
     expect(phoneFiles.files().size).toBe(0);
-    expect(messagesShown()).toEqual([downloadNotes.unreadable]);
+    expect(messagesShown()).toEqual(['The download could not be read from the page']);
     tapPage();
     await posts(view, begin({ id: 2, name: 'other.pdf', size: 1 }));
     expect(answers.filter(([kind]) => kind === 'go').map(([, id]) => id)).toEqual([1, 2]);
@@ -275,7 +439,9 @@ describe('a file that fails', () => {
 
     expect(answers).toContainEqual(['stop', 2]);
     expect(Object.keys(saved())).toEqual(['receipt-42.pdf']);
-    expect(messagesShown()).toEqual([downloadNotes.busy]);
+    expect(messagesShown()).toEqual([
+      'The download was not saved: another one is still being saved',
+    ]);
   });
 });
 
@@ -311,14 +477,19 @@ describe('without the user', () => {
     expect(answers.filter(([kind]) => kind === 'go')).toHaveLength(1);
   });
 
-  it('pieces from a frame that does not know the token change nothing', async () => {
+  it('pieces, an end and an abort from a frame that does not know the token change nothing', async () => {
     const view = await openShop();
     const answers = pageListens(view);
+    const errors = reportedErrors();
     const token = await begun(view, answers, 2);
-    await posts(view, chunk('guessed', 0, bytesOf(2, 9)), end('guessed'));
+    await posts(view, chunk('guessed', 0, bytesOf(2, 9)), end('guessed'), `${prefix}abort:guessed`);
     await posts(view, chunk(token, 0, bytesOf(2)), end(token));
+    // Also once no file passes.
+    await posts(view, `${prefix}abort:guessed`);
 
     expect(saved()).toEqual({ 'receipt-42.pdf': [...bytesOf(2)] });
+    expect(messagesShown()).toEqual(['Saved receipt-42.pdf']);
+    expect(errors).toEqual([]);
   });
 });
 
@@ -339,8 +510,8 @@ describe('with an accessibility service on (TalkBack, Switch Access, password ma
   }
 
   const question = {
-    title: saveQuestion('receipt-42.pdf').title,
-    message: saveQuestion('receipt-42.pdf').message,
+    title: 'Save receipt-42.pdf?',
+    message: 'The page offers the file receipt-42.pdf',
     buttons: ['Cancel', 'Save'],
     cancelable: true,
   };
@@ -358,7 +529,7 @@ describe('with an accessibility service on (TalkBack, Switch Access, password ma
     await posts(view, chunk(token, 0, bytesOf(3)), end(token));
 
     expect(saved()).toEqual({ 'receipt-42.pdf': [...bytesOf(3)] });
-    expect(messagesShown()).toEqual([downloadNotes.saved('receipt-42.pdf')]);
+    expect(messagesShown()).toEqual(['Saved receipt-42.pdf']);
   });
 
   it.each<[string, () => void]>([
@@ -402,6 +573,27 @@ describe('with an accessibility service on (TalkBack, Switch Access, password ma
     const token = await begun(view, next, 1, 'ticket.pdf');
     await posts(view, chunk(token, 0, bytesOf(1)), end(token));
     expect(saved()).toEqual({ 'ticket.pdf': [...bytesOf(1)] });
+  });
+
+  it('a Save after a finger’s tap brought another file meanwhile is turned away as busy; that file goes on', async () => {
+    const view = await openShopWithService();
+    const answers = pageListens(view);
+    await clickedAndOffered(view);
+    tapPage();
+    await posts(view, begin({ id: 2, name: 'ticket.pdf', size: 1 }));
+    const token = answers.find(([kind]) => kind === 'go')![2] as string;
+    pressDialogButton('Save');
+    await settle();
+    await posts(view, chunk(token, 0, bytesOf(1)), end(token));
+
+    expect(answers.filter(([kind]) => kind !== 'ack')).toEqual([
+      ['go', 2, token],
+      ['stop', 1],
+    ]);
+    expect(saved()).toEqual({ 'ticket.pdf': [...bytesOf(1)] });
+    expect(messagesShown()).toEqual([
+      'The download was not saved: another one is still being saved',
+    ]);
   });
 
   it('a finger’s tap saves at once, without a question', async () => {

@@ -305,6 +305,18 @@ export const phoneFiles = {
   leaveShareSheet() {
     state.sheetOpen?.();
   },
+  /**
+   * expo's module thread is busy (a slow card, another module's long call): the calls the app
+   * makes from now on wait until `free()`, while JS goes on.
+   */
+  moduleThreadBusy(): () => void {
+    let free!: () => void;
+    const busy = new Promise<void>((resolve) => {
+      free = resolve;
+    });
+    state.moduleThread = state.moduleThread.then(() => busy);
+    return free;
+  },
   /** The phone's storage can take `bytes` more. */
   storageLeft(bytes: number) {
     state.freeBytes = bytes;
