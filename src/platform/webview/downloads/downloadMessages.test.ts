@@ -30,10 +30,12 @@ describe('a download message', () => {
     'begin:{"id":"1","name":"a","type":"t","size":1}',
     'begin:{"id":1.5,"name":"a","type":"t","size":1}',
     'begin:{"id":1,"name":7,"type":"t","size":1}',
+    'begin:{"id":1,"name":"a","type":7,"size":1}',
     'begin:{"id":1,"name":"a","type":"t","size":-1}',
     'begin:{"id":1,"name":"a","type":"t","size":1e300}',
     'begin:null',
     'chunk:ab12:QUJD',
+    'chunk:ab12:17',
     'chunk::0:QUJD',
     'chunk:ab12:-1:QUJD',
     'chunk:ab12:01:QUJD',
@@ -42,17 +44,20 @@ describe('a download message', () => {
     'abort:',
     'unreadable:x',
     'finish:ab12',
+    'ends',
     'nothing',
   ])('%s is malformed', (text) => {
     expect(parseDownloadMessage(prefix + text)).toBeNull();
   });
 
-  it.each(['', 'chunk:ab12:0:QUJD', '{"javascriptChannel":"Toaster","message":"x"}'])(
-    '%j without the prefix is none',
-    (text) => {
-      expect(parseDownloadMessage(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'chunk:ab12:0:QUJD',
+    '{"javascriptChannel":"Toaster","message":"x"}',
+    `${prefix.slice(0, -1)};end:ab12`,
+  ])('%j without the prefix is none', (text) => {
+    expect(parseDownloadMessage(text)).toBeNull();
+  });
 });
 
 it.each([

@@ -1,4 +1,7 @@
-import { downloadType, unknownDownloadType } from './downloadType';
+import { downloadType } from './downloadType';
+
+// What Android's share sheet matches no particular app for.
+const unknownDownloadType = 'application/octet-stream';
 
 it.each([
   ['application/pdf', 'application/pdf'],
