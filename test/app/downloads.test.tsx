@@ -232,6 +232,24 @@ describe('a file that fails', () => {
     expect(messagesShown()).toEqual(['receipt-42.pdf could not be saved']);
   });
 
+  it('whose folder Android emptied for room meanwhile is taken away, and the user told; the next file passes', async () => {
+    const view = await openShop();
+    const answers = pageListens(view);
+    const errors = reportedErrors();
+    const token = await begun(view, answers, 4);
+    await posts(view, chunk(token, 0, bytesOf(2)));
+    phoneFiles.cacheCleared();
+    await posts(view, chunk(token, 1, bytesOf(2)));
+
+    expect(messagesShown()).toEqual(['receipt-42.pdf could not be saved']);
+    expect(errors).toHaveLength(1);
+    await settle(4_500);
+    const next = pageListens(view);
+    const second = await begun(view, next, 1, 'ticket.pdf');
+    await posts(view, chunk(second, 0, bytesOf(1)), end(second));
+    expect(saved()).toEqual({ 'ticket.pdf': [...bytesOf(1)] });
+  });
+
   it('whose page goes away before its end is taken away; the next page’s pieces do not count', async () => {
     const view = await openShop();
     const answers = pageListens(view);

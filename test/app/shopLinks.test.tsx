@@ -135,4 +135,21 @@ describe('the app opened again from the launcher, in the same process', () => {
     expect(FakeNativeWebView.newest().url).toBe(order);
     expect((await openedAgain(unmount)).loads).toEqual([shopStartUrl]);
   });
+
+  it('a link that comes then loads once, in the new web view', async () => {
+    const { unmount } = render(<ShopApp />);
+    await settle();
+    const before = FakeNativeWebView.newest();
+    const view = await openedAgain(unmount);
+    const linesBefore = logLines().length;
+    phoneLinks.open(order);
+    await settle();
+
+    expect(view.url).toBe(order);
+    expect(before.commands).toEqual([]);
+    expect(logLines().slice(linesBefore)).toEqual([
+      `allowing navigation to ${request(order, 'unknown')}`,
+      ...pageLines(order),
+    ]);
+  });
 });

@@ -317,6 +317,15 @@ export const phoneFiles = {
     state.moduleThread = state.moduleThread.then(() => busy);
     return free;
   },
+  /** Android empties the app's cache folder for room, as it may at any time: files and folders. */
+  cacheCleared() {
+    for (const path of [...state.files.keys()]) {
+      if (path.startsWith(`${cachePath}/`)) state.files.delete(path);
+    }
+    for (const path of [...state.folders]) {
+      if (path.startsWith(`${cachePath}/`)) state.folders.delete(path);
+    }
+  },
   /** The phone's storage can take `bytes` more. */
   storageLeft(bytes: number) {
     state.freeBytes = bytes;
