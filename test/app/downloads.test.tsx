@@ -74,6 +74,15 @@ async function begun(view: FakeNativeWebView, answers: Answer[], size: number, n
   return go[2] as string;
 }
 
+/** A file of this name saved before: its share sheet left, its message gone. */
+async function savedBefore(view: FakeNativeWebView, name: string) {
+  const answers = pageListens(view);
+  const token = await begun(view, answers, 1, name);
+  await posts(view, chunk(token, 0, bytesOf(1)), end(token));
+  phoneFiles.leaveShareSheet();
+  await settle(4_500);
+}
+
 function saved(): Record<string, number[]> {
   const files: Record<string, number[]> = {};
   for (const [uri, bytes] of phoneFiles.files()) {
@@ -338,11 +347,7 @@ describe('a file that fails', () => {
         'and its file then cannot be made (a second one of a name that is nearly all extension)',
         async () => {
           const view = await openShop();
-          const answers = pageListens(view);
-          const first = await begun(view, answers, 1, nearlyAllExtension);
-          await posts(view, chunk(first, 0, bytesOf(1)), end(first));
-          phoneFiles.leaveShareSheet();
-          await settle(4_500);
+          await savedBefore(view, nearlyAllExtension);
           const free = phoneFiles.moduleThreadBusy();
           tapPage();
           await posts(view, begin({ id: 2, name: nearlyAllExtension, size: 1 }));
@@ -399,12 +404,9 @@ describe('a file that fails', () => {
 
   it('whose name is nearly all extension, a second time, is not saved: no stem is left for the number', async () => {
     const view = await openShop();
-    const answers = pageListens(view);
     const errors = reportedErrors();
-    const token = await begun(view, answers, 1, nearlyAllExtension);
-    await posts(view, chunk(token, 0, bytesOf(1)), end(token));
-    phoneFiles.leaveShareSheet();
-    await settle(4_500);
+    await savedBefore(view, nearlyAllExtension);
+    const answers = pageListens(view);
     tapPage();
     await posts(view, begin({ id: 2, name: nearlyAllExtension, size: 1 }));
 
