@@ -257,6 +257,16 @@ describe('an activation that an allowed navigation took along', () => {
       ['market at step 3'],
     ],
     [
+      'not where the refused redirect reports its finish 5 s after it asked',
+      [
+        [0, 'activate'],
+        [10, 'navigate'],
+        [10, 'hand off market'],
+        [activationWindowMs, 'finish market'],
+      ],
+      [],
+    ],
+    [
       'not past its bound when nothing ends the load',
       [
         [0, 'activate'],
@@ -339,6 +349,50 @@ describe('a tap whose end reaches JS after a decision (touches come with the nex
       ['market at step 3'],
     ],
     [
+      'also for a redirect that asked just within the grace period before it',
+      [
+        [0, 'navigate'],
+        [5, 'hand off market'],
+        [deliveryGraceMs, 'tap begun 600 ms ago'],
+        [10, 'finish market'],
+      ],
+      ['market at step 3'],
+    ],
+    [
+      'but not for one that asked longer before it',
+      [
+        [0, 'navigate'],
+        [5, 'hand off market'],
+        [deliveryGraceMs + 1, 'tap begun 600 ms ago'],
+        [10, 'finish market'],
+      ],
+      [],
+    ],
+    [
+      'nor once that navigation was refused, for the redirect of a later one',
+      [
+        [0, 'navigate'],
+        [5, 'refused'],
+        [12, 'tap begun 97 ms ago'],
+        [10, 'navigate'],
+        [10, 'hand off market'],
+        [10, 'finish market'],
+      ],
+      [],
+    ],
+    [
+      'nor, once the new document has started, for the redirect of its own navigation',
+      [
+        [0, 'navigate'],
+        [10, 'lapse'],
+        [7, 'tap begun 97 ms ago'],
+        [10, 'navigate'],
+        [10, 'hand off market'],
+        [10, 'finish market'],
+      ],
+      [],
+    ],
+    [
       'but not once the new document has started',
       [
         [0, 'navigate'],
@@ -354,6 +408,17 @@ describe('a tap whose end reaches JS after a decision (touches come with the nex
         [0, 'history'],
         [17, 'tap begun 97 ms ago'],
         [10, 'hand off a'],
+      ],
+      [],
+    ],
+    [
+      'nor, after a move through the history, for the redirect of the next page’s navigation',
+      [
+        [0, 'history'],
+        [17, 'tap begun 97 ms ago'],
+        [10, 'navigate'],
+        [10, 'hand off market'],
+        [10, 'finish market'],
       ],
       [],
     ],
@@ -451,6 +516,15 @@ describe('an activation that only the page reported', () => {
         [17, 'activate'],
       ],
       ['a at step 2'],
+    ],
+    [
+      'still asks when a second report comes while the first waits for a touch',
+      [
+        [0, 'report'],
+        [10, 'hand off a'],
+        [17, 'report'],
+      ],
+      ['a at step 2 (asks)'],
     ],
     [
       'goes without asking when the touch came first',

@@ -47,6 +47,11 @@ describe('an intent: address of Chrome’s form', () => {
       { target: 'zxing://x', packageName: null, fallback: null },
     ],
     [
+      'a field without a name, ignored as other fields are',
+      'intent://x#Intent;=x;scheme=zxing;end',
+      { target: 'zxing://x', packageName: null, fallback: null },
+    ],
+    [
       'an http fallback',
       `intent://x#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent('http://www.example.com/')};end`,
       { target: 'zxing://x', packageName: null, fallback: 'http://www.example.com/' },
@@ -82,6 +87,7 @@ it.each([
   ['no end', 'intent://scan/#Intent;scheme=zxing;'],
   ['no ; before end', 'intent://scan/#Intent;scheme=zxingend'],
   ['something after end', 'intent://scan/#Intent;scheme=zxing;end;'],
+  ['another word in place of end', 'intent://scan/#Intent;scheme=zxing;xyz'],
   ['a field without =', 'intent://scan/#Intent;scheme=zxing;launch;end'],
   [
     'an escape that does not decode',

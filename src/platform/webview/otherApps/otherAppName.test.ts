@@ -6,6 +6,9 @@ it.each([
   ['market://details?id=com.example.shop', 'Play Store'],
   ['tel:+15555550100', 'the phone app'],
   ['mailto:shop@example.com', 'the email app'],
+  ['sms:+15555550100?body=Hi', 'the messages app'],
+  ['smsto:+15555550100', 'the messages app'],
+  ['geo:52.52,13.40?q=Shop', 'the maps app'],
   // The package only picks the store page; whatever app takes zxing: opens.
   ['intent://send/#Intent;scheme=zxing;package=com.whatsapp;end', null],
   ['intent://scan/#Intent;scheme=whatsapp;package=com.example.chat;end', 'WhatsApp'],
