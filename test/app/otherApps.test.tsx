@@ -27,7 +27,7 @@ import {
   pressDialogButton,
 } from '../phone/dialogs';
 import { leaveApp, returnToApp } from '../phone/phoneAppState';
-import { pressKey } from '../helpers/hardwareKeys';
+import { holdKey, pressKey, releaseKey } from '../helpers/hardwareKeys';
 import { fingerDown, liftFinger, pinchPage, scrollPage, tapPage } from '../helpers/pageTouches';
 
 const start = shopStartUrl;
@@ -517,6 +517,24 @@ describe('the user’s activation is what a browser counts', () => {
     expect(phone.opened).toEqual([]);
   });
 
+  it('nor a later script of a page that a form posted to it shows, whose start reaches the app late', async () => {
+    const view = await openShop();
+    tapPage();
+    await settle(80);
+    // The page's word that it goes is then all the app hears of the new document.
+    view.holdPageEvents();
+    view.loadUrl(shoes);
+    await settle();
+    view.runPageScript(`location.href = 'tel:+15555550100'`);
+    await settle(1_000);
+    view.releasePageEvents();
+    await settle();
+
+    expect(view.url).toBe(shoes);
+    expect(logLines()).toContain(allowing('tel:+15555550100'));
+    expect(phone.opened).toEqual([]);
+  });
+
   it('a move to another part of the same page keeps it (a link to #, say)', async () => {
     const view = await openShop();
     tapPage();
@@ -541,6 +559,35 @@ describe('the user’s activation is what a browser counts', () => {
     const view = await openShop();
     pressKey(key, { focusedTag });
     view.followLink(whatsapp);
+    await settle(1_000);
+
+    expect(phone.opened).toEqual(opened);
+  });
+
+  it.each<[string, (view: FakeNativeWebView) => Promise<void>, string[]]>([
+    [
+      'counts as it goes down: a link while Enter is still held opens',
+      async (view) => {
+        holdKey();
+        view.followLink(whatsapp);
+        await settle(1_000);
+        releaseKey();
+      },
+      [whatsapp],
+    ],
+    [
+      'counts not as it comes up: a link just after, 6 s after it went down, opens nothing',
+      async (view) => {
+        holdKey();
+        await settle(6_000);
+        releaseKey();
+        view.followLink(whatsapp);
+      },
+      [],
+    ],
+  ])('a key held down %s', async (_, press, opened) => {
+    const view = await openShop();
+    await press(view);
     await settle(1_000);
 
     expect(phone.opened).toEqual(opened);
@@ -583,6 +630,86 @@ describe('with an accessibility service on (TalkBack, Switch Access, Voice Acces
     expect(phone.intents).toEqual([browsableView('tel:+15555550100')]);
     expect(logLines()).toEqual([allowing('tel:+15555550100')]);
     await expectStartPageAlone(view);
+  });
+
+  it.each([
+    ['sms:+15555550100?body=Hi', 'Open the messages app?'],
+    ['geo:52.52,13.40?q=Shop', 'Open the maps app?'],
+    // An app that the app has no name for: whatever app takes the scheme opens.
+    [scanner, 'Open another app?'],
+  ])('its click on %s asks “%s”', async (url, title) => {
+    const view = await openShopWithService();
+    view.clickLink(url);
+    await settle(1_000);
+
+    expect(dialogShowing()).toEqual({
+      title,
+      message: `The page asks to open ${url}`,
+      buttons: ['Cancel', 'Open'],
+      cancelable: true,
+    });
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['Open', () => pressDialogButton('Open'), true],
+    ['Cancel', () => pressDialogButton('Cancel'), false],
+    ['Back', dismissDialog, false],
+  ])('after %s, the next click asks again', async (_, answerIt, opened) => {
+    const view = await openShopWithService();
+    view.clickLink('tel:+15555550100');
+    await settle(1_000);
+    answerIt();
+    await settle(100);
+    if (opened) phone.returnToShop();
+    view.clickLink('sms:+15555550100');
+    await settle(1_000);
+
+    expect(dialogsShown().map(({ title }) => title)).toEqual([
+      'Open the phone app?',
+      'Open the messages app?',
+    ]);
+    expect(dialogShowing()?.title).toBe('Open the messages app?');
+  });
+
+  it('a click asks nothing when another document replaces the page before the question shows', async () => {
+    const view = await openShopWithService();
+    view.clickLink('tel:+15555550100');
+    await settle();
+    view.followLink(shoes);
+    await settle(1_000);
+
+    expect(view.url).toBe(shoes);
+    expect(dialogsShown()).toEqual([]);
+    expect(phone.opened).toEqual([]);
+  });
+
+  it.each<[string, (view: FakeNativeWebView) => Promise<void>]>([
+    [
+      'whose touch reaches the app after the page’s report of its click',
+      async (view) => {
+        fingerDown();
+        view.clickLink(whatsapp);
+        await settle(100);
+        liftFinger();
+      },
+    ],
+    [
+      'on a button whose handler opens the app a moment later, the page reporting the click too',
+      async (view) => {
+        tapPage();
+        await settle(80);
+        view.click();
+        await settle();
+        view.runPageScript(`location.href = ${JSON.stringify(whatsapp)}`);
+      },
+    ],
+  ])('a finger’s tap %s opens at once, without a question', async (_, tap) => {
+    const view = await openShopWithService();
+    await tap(view);
+    await settle(1_000);
+
+    expect(dialogsShown()).toEqual([]);
+    expect(phone.opened).toEqual([whatsapp]);
   });
 
   it.each<[string, () => void]>([
@@ -738,6 +865,21 @@ describe('with an accessibility service on (TalkBack, Switch Access, Voice Acces
     expect(phone.opened).toEqual(['tel:+15555550100']);
   });
 
+  it.each([
+    ['before Android has said whether one is on', 5_000],
+    ['once Android has said none is on', 0],
+  ])('a click and a report of no secret count for nothing %s', async (_, answersAfterMs) => {
+    accessibilityService(false, { answersAfterMs });
+    const view = await openShop();
+    view.postFromPage(JSON.stringify({ shopBrowserActivation: null }));
+    view.clickLink('tel:+15555550100');
+    await settle(1_000);
+
+    expect(view.commands).toEqual([]);
+    expect(dialogsShown()).toEqual([]);
+    expect(phone.opened).toEqual([]);
+  });
+
   it('after the renderer was lost, the page in the new view gets its own script', async () => {
     const dead = await openShopWithService();
     act(() => dead.loseRenderer({ didCrash: true }));
@@ -749,6 +891,19 @@ describe('with an accessibility service on (TalkBack, Switch Access, Voice Acces
     await answer('Open');
 
     expect(phone.opened).toEqual(['tel:+15555550100']);
+  });
+
+  it('a click counts for nothing a moment after the user turned the service off', async () => {
+    const service = accessibilityService(true);
+    const view = await openShop();
+    await settle(100);
+    service.turn(false);
+    await settle(100);
+    view.clickLink('tel:+15555550100');
+    await settle(1_000);
+
+    expect(dialogsShown()).toEqual([]);
+    expect(phone.opened).toEqual([]);
   });
 
   it('a click counts only while a service is on', async () => {

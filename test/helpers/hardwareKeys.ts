@@ -8,14 +8,27 @@ import { DeviceEventEmitter } from 'react-native';
  * reported at all). The event names the focused view by its React tag (`focusedTag`, one of the
  * app's own views); the web view's inner WebView has none, so a key in the page comes without.
  */
-export function pressKey(
-  eventType: 'select' | 'left' | 'playPause' = 'select',
-  { focusedTag }: { focusedTag?: number } = {},
-) {
+export function pressKey(key: Key = 'select', where: Focus = {}) {
+  holdKey(key, where);
+  releaseKey(key, where);
+}
+
+/** The key goes down and stays down (a long press) until `releaseKey`. */
+export function holdKey(key: Key = 'select', where: Focus = {}) {
+  keyEvent(key, 0, where);
+}
+
+/** The key held down comes up. */
+export function releaseKey(key: Key = 'select', where: Focus = {}) {
+  keyEvent(key, 1, where);
+}
+
+type Key = 'select' | 'left' | 'playPause';
+type Focus = { focusedTag?: number };
+
+function keyEvent(eventType: Key, eventKeyAction: 0 | 1, { focusedTag }: Focus) {
+  const tag = focusedTag === undefined ? {} : { tag: focusedTag };
   act(() => {
-    for (const eventKeyAction of [0, 1]) {
-      const tag = focusedTag === undefined ? {} : { tag: focusedTag };
-      DeviceEventEmitter.emit('onHWKeyEvent', { eventType, eventKeyAction, ...tag });
-    }
+    DeviceEventEmitter.emit('onHWKeyEvent', { eventType, eventKeyAction, ...tag });
   });
 }

@@ -6,15 +6,18 @@ type Listener = (on: boolean) => void;
 /**
  * Android's word on accessibility services (AccessibilityManager.isEnabled), as React Native's
  * AccessibilityInfo passes it on: asked with isAccessibilityServiceEnabled, answered a task
- * later, and announced with `accessibilityServiceChanged` when the user turns a service on or
- * off. Jest's stand-in for the module knows neither.
+ * later (or `answersAfterMs` later, for a phone that answers slowly), and announced with
+ * `accessibilityServiceChanged` when the user turns a service on or off. Jest's stand-in for the
+ * module knows neither.
  */
-export function accessibilityService(on: boolean) {
+export function accessibilityService(on: boolean, { answersAfterMs = 0 } = {}) {
   let enabled = on;
   const listeners = new Set<Listener>();
   jest
     .spyOn(AccessibilityInfo, 'isAccessibilityServiceEnabled')
-    .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(enabled), 0)));
+    .mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(enabled), answersAfterMs)),
+    );
   const listen = (eventName: string, handler: Listener) => {
     if (eventName === 'accessibilityServiceChanged') listeners.add(handler);
     return { remove: () => listeners.delete(handler) };
