@@ -172,6 +172,60 @@ describe('after a tap, a link for another app', () => {
   });
 });
 
+describe('a link for another app whose answer comes too late, the engine having loaded it', () => {
+  const scannerWithFallback = scannerIntent(
+    'scheme=zxing',
+    `package=${scannerPackage}`,
+    fallbackTo(getTheApp),
+  );
+
+  /** After a tap, the link while the JS thread is busy: the engine loads its error page. */
+  async function tapLinkLate(view: FakeNativeWebView, url: string) {
+    tapPage();
+    await settle(80);
+    view.blockJs();
+    view.followLink(url);
+    await settle();
+    view.unblockJs();
+    await settle();
+    await settle(handOffSettleMs);
+  }
+
+  it.each([
+    ['an intent whose app is missing', ['market'], scannerWithFallback, [scanner], getTheApp],
+    ['a market: link with no store app', [], scannerStore, [scannerStore], scannerWebStore],
+  ])(
+    '%s: the engine’s error page is turned back, then the web page loads after the page',
+    async (_, installed, url, tried, page) => {
+      phone.installed = installed;
+      const view = await openShop();
+      view.followLink(shoes);
+      await settle();
+      jest.mocked(console.log).mockClear();
+      await tapLinkLate(view, url);
+
+      expect(phone.opened).toEqual(tried);
+      expect(view.url).toBe(page);
+      expect(addresses(view)).toEqual([start, shoes, page]);
+      expect(logLines()).toEqual([
+        allowing(url),
+        // What the engine reported while JS was busy: the error page of the address, stopped.
+        `Page finished loading: ${url}`,
+        `Page started loading: ${url}`,
+        'WebView is loading (progress : 10%)',
+        'WebView is loading (progress : 100%)',
+        // The page comes back and loads to its end before the web page is asked for.
+        ...pageLoadLines(shoes),
+        allowing(page),
+        ...pageLoadLines(page),
+      ]);
+      expect(await pressBack()).toEqual([]);
+      expect(view.url).toBe(shoes);
+      expect(reported).toEqual([]);
+    },
+  );
+});
+
 describe('a shop link that the server redirects to another app', () => {
   const tracker = `${shopStartUrl}/go/app`;
   const shortLink = `${shopStartUrl}/s/chat`;
