@@ -277,6 +277,27 @@ describe('a shop link that the server redirects to another app', () => {
     await expectStartPageAlone(view);
   });
 
+  it('opens nothing for a script’s link after the tap’s own link was refused on its way', async () => {
+    const toVideo = `${shopStartUrl}/go/video`;
+    FakeNativeWebView.pages.set(toVideo, { redirectsTo: video });
+    FakeNativeWebView.pages.set(tracker, { redirectsTo: whatsapp });
+    const view = await openShop();
+    await tapLink(view, toVideo);
+    view.runPageScript(`location.href = ${JSON.stringify(tracker)}`);
+    await settle(1_000);
+
+    expect(logLines()).toEqual([
+      allowing(toVideo),
+      blocking(video),
+      `Page finished loading: ${video}`,
+      allowing(tracker),
+      allowing(whatsapp),
+      `Page finished loading: ${whatsapp}`,
+    ]);
+    expect(phone.opened).toEqual([]);
+    await expectStartPageAlone(view);
+  });
+
   it('opens nothing once the document the tap led to has started', async () => {
     FakeNativeWebView.pages.set(tracker, { redirectsTo: whatsapp });
     const view = await openShop();
