@@ -385,6 +385,25 @@ describe('a renderer lost while the app is setting something right', () => {
     expect(addresses(view)).toEqual([shoes]);
   });
 
+  it('a second time, while a blocked page is being turned back: the start page, which a later loss loads again', async () => {
+    await loseRenderer(await openShoes());
+    const dead = FakeNativeWebView.newest();
+    dead.blockJs();
+    dead.followLink(video);
+    await settle();
+    act(() => dead.loseRenderer({ didCrash: true }));
+    dead.unblockJs();
+    await settleNewView();
+    const view = FakeNativeWebView.newest();
+    expect(view.loads).toEqual([start]);
+    await settle(repeatedLossWithinMs + 1_000);
+    jest.mocked(console.log).mockClear();
+    await loseRenderer(view, false);
+
+    expect(logLines()[0]).toBe(gone(start, 'killed'));
+    expect(FakeNativeWebView.newest().loads).toEqual([start]);
+  });
+
   it('while an intent link goes to another app: its blocked fallback is refused in the new view', async () => {
     const phone = phoneWithApps(['market']);
     const fallback = encodeURIComponent(video);
