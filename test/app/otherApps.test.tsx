@@ -224,6 +224,21 @@ describe('a link for another app whose answer comes too late, the engine having 
       expect(reported).toEqual([]);
     },
   );
+
+  it('leaves the next such link, answered in time, to load its web page at once', async () => {
+    phone.installed = [];
+    const view = await openShop();
+    await tapLinkLate(view, scannerStore);
+    jest.mocked(console.log).mockClear();
+    await tapLink(view, scannerWithFallback);
+
+    expect(logLines()).toEqual([
+      allowing(scannerWithFallback),
+      allowing(getTheApp),
+      ...pageLoadLines(getTheApp),
+    ]);
+    expect(addresses(view)).toEqual([start, scannerWebStore, getTheApp]);
+  });
 });
 
 describe('a shop link that the server redirects to another app', () => {
