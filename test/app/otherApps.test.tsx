@@ -874,6 +874,20 @@ describe('with an accessibility service on (TalkBack, Switch Access, Voice Acces
         view.followLink('tel:+15555550100');
       },
     ],
+    [
+      'a forged report with an empty secret',
+      (view) => {
+        view.postFromPage(JSON.stringify({ shopBrowserActivation: '' }));
+        view.followLink('tel:+15555550100');
+      },
+    ],
+    [
+      'a forged report with no secret at all',
+      (view) => {
+        view.postFromPage('{"shopBrowserActivation":undefined}');
+        view.followLink('tel:+15555550100');
+      },
+    ],
   ])('%s opens nothing and asks nothing', async (_, attempt) => {
     const view = await openShopWithService();
     attempt(view);

@@ -193,6 +193,18 @@ describe('a page that takes its renderer down at every load', () => {
     },
   );
 
+  it('with no page shown, Forward says there is no page to go forward to', async () => {
+    const view = await openShop();
+    FakeNativeWebView.pages.set(shoes, { crashesRenderer: true });
+    FakeNativeWebView.pages.set(start, { crashesRenderer: true });
+    view.followLink(shoes);
+    await settleFrames();
+    expect(screen.getByText(notShownText)).toBeTruthy();
+    await press('Forward');
+
+    expect(messagesShown()).toEqual(['No forward history item']);
+  });
+
   it('says so in the log, and Reload tries again', async () => {
     const view = await openShoes();
     FakeNativeWebView.pages.set(shoes, { crashesRenderer: true });

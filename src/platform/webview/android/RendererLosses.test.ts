@@ -36,6 +36,14 @@ describe('after each renderer loss', () => {
       ],
     ],
     [
+      'a page the user went to from the start page lost again soon: no page',
+      [
+        [0, shoes, 'front', 'page', shoes],
+        [soon, shoes, 'front', 'startPage', start],
+        [soon, shoes, 'front', 'notShown', shoes],
+      ],
+    ],
+    [
       'the start page lost again soon: no page, since loading it once more is no way out',
       [
         [0, start, 'front', 'page', start],
