@@ -1010,6 +1010,19 @@ describe('with an accessibility service on (TalkBack, Switch Access, Voice Acces
     expect(phone.opened).toEqual([]);
   });
 
+  it('a service turned on while the app asks whether one is on counts, whatever the older answer', async () => {
+    const service = accessibilityService(false);
+    render(<ShopApp />);
+    service.turn(true);
+    await settle();
+    const view = FakeNativeWebView.only();
+    await settle(100);
+    view.clickLink('tel:+15555550100');
+    await settle(1_000);
+
+    expect(dialogShowing()).toEqual(callQuestion);
+  });
+
   it('a click counts only while a service is on', async () => {
     const service = accessibilityService(false);
     const view = await openShop();
