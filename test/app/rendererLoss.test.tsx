@@ -18,6 +18,7 @@ import { logLines } from '../helpers/logLines';
 import { messagesShown } from '../helpers/messagesShown';
 import { FakeNativeWebView } from '../phone/nativeWebViewDouble';
 import { openShop } from '../helpers/openShop';
+import { phoneLinks } from '../phone/phoneLinks';
 import { phoneWithApps } from '../phone/phoneApps';
 import { coverApp, leaveApp, returnToApp } from '../phone/phoneAppState';
 import { pressButton } from '../helpers/pressButton';
@@ -203,6 +204,21 @@ describe('a page that takes its renderer down at every load', () => {
     await press('Forward');
 
     expect(messagesShown()).toEqual(['No forward history item']);
+  });
+
+  it('with no page shown, a shop link handed to the app changes nothing and reports no error', async () => {
+    const view = await openShop();
+    FakeNativeWebView.pages.set(shoes, { crashesRenderer: true });
+    FakeNativeWebView.pages.set(start, { crashesRenderer: true });
+    view.followLink(shoes);
+    await settleFrames();
+    const views = FakeNativeWebView.all.length;
+    phoneLinks.open(boots);
+    await settle();
+
+    expect(reported).toEqual([]);
+    expect(FakeNativeWebView.all).toHaveLength(views);
+    expect(screen.getByText(notShownText)).toBeTruthy();
   });
 
   it('says so in the log, and Reload tries again', async () => {
