@@ -194,12 +194,17 @@ describe('a page that takes its renderer down at every load', () => {
     },
   );
 
-  it('with no page shown, Forward says there is no page to go forward to', async () => {
+  /** The shop whose renderer is lost at every page, until the app shows none. */
+  async function showNoPage() {
     const view = await openShop();
     FakeNativeWebView.pages.set(shoes, { crashesRenderer: true });
     FakeNativeWebView.pages.set(start, { crashesRenderer: true });
     view.followLink(shoes);
     await settleFrames();
+  }
+
+  it('with no page shown, Forward says there is no page to go forward to', async () => {
+    await showNoPage();
     expect(screen.getByText(notShownText)).toBeTruthy();
     await press('Forward');
 
@@ -207,11 +212,7 @@ describe('a page that takes its renderer down at every load', () => {
   });
 
   it('with no page shown, a shop link handed to the app changes nothing and reports no error', async () => {
-    const view = await openShop();
-    FakeNativeWebView.pages.set(shoes, { crashesRenderer: true });
-    FakeNativeWebView.pages.set(start, { crashesRenderer: true });
-    view.followLink(shoes);
-    await settleFrames();
+    await showNoPage();
     const views = FakeNativeWebView.all.length;
     phoneLinks.open(boots);
     await settle();
