@@ -27,6 +27,14 @@ describe('the native web view', () => {
     expect(FakeNativeWebView.only().props[prop]).toEqual(value);
   });
 
+  it.each([
+    [{ javascriptMode: 'disabled' }, 'javaScriptEnabled', false],
+    [{ initialMediaPlaybackPolicy: 'alwaysAllow' }, 'mediaPlaybackRequiresUserAction', false],
+  ] as const)('with %j gets %s = %p', (settings, prop, value) => {
+    render(<WebView {...webViewProps(settings)} />, { wrapper: MessageHostProvider });
+    expect(FakeNativeWebView.only().props[prop]).toEqual(value);
+  });
+
   it('paints no background of its own', () => {
     render(<WebView {...webViewProps()} />, { wrapper: MessageHostProvider });
     expect(screen.getByTestId('native-web-view')).toHaveStyle({ backgroundColor: 'transparent' });
