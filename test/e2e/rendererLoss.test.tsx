@@ -15,6 +15,7 @@ import {
 } from '../engine/fixtureShop';
 import { openShop } from '../engine/openShop';
 import { pressAppBarButton } from '../engine/pressAppBarButton';
+import { scriptSendsPageTo } from '../engine/scriptSendsPageTo';
 import { settled } from '../engine/settled';
 import { swipeMessageAway } from '../engine/swipeMessageAway';
 import { logLines } from '../helpers/logLines';
@@ -45,12 +46,7 @@ afterAll(() => shop.close());
 /** The shop's cart, reached from the start page; the log cleared. */
 async function openCart(): Promise<EngineWebView> {
   const view = await openShop();
-  await (
-    await view.shownPage()
-  ).evaluate((to) => {
-    location.href = to;
-  }, cart);
-  await settled(view);
+  await scriptSendsPageTo(view, cart);
   jest.mocked(console.log).mockClear();
   return view;
 }
