@@ -23,7 +23,9 @@ export const downloadsGlobal = 'window.__shopBrowserDownloads';
 export const downloadScript = `(function () {
   var bridge = window.ReactNativeWebView;
   if (!bridge || window.__shopBrowserDownloads) return;
-  if (typeof HTMLAnchorElement !== 'function' || typeof FileReader !== 'function') return;
+  // FileReader is named only once a file is sent: naming it here would make Blink build its
+  // interface in every document, which costs more than the rest of this script.
+  if (typeof HTMLAnchorElement !== 'function') return;
   var prefix = ${JSON.stringify(downloadMessagePrefix)};
   var chunkBytes = ${downloadChunkBytes};
   var inFlight = ${downloadChunksInFlight};
