@@ -321,33 +321,42 @@ function engineSection(engines) {
 function pageScriptRows(scripts) {
   if (!scripts) return [notMeasured(7, 'Page scripts')];
   const bytes = scripts.scripts.reduce((sum, script) => sum + script.bytes, 0);
-  const each = scripts.scripts
-    .map((script) => `${script.when}: ${count(script.bytes)} B, median ${ms(script.ms.median)}`)
-    .join('; ');
+  const each = (figures) =>
+    figures.scripts
+      .map((script) => `${script.when}: ${count(script.bytes)} B, median ${ms(script.ms.median)}`)
+      .join('; ');
   const of = `of ${count(scripts.rounds)} rounds × ${count(scripts.documentsPerRound)} documents`;
-  const perDocument = scripts.scriptsMsPerDocument;
+  const placements = [
+    ["at each document's creation, before the page's scripts (the most they cost)", scripts],
+    [
+      'after a first page script that does what script libraries commonly do (as on a phone)',
+      scripts.afterUsualFirstScript,
+    ],
+  ];
   return [
     [
       7,
       'Page scripts: what the app gives the web view for each document',
-      `${count(scripts.scripts.length)} scripts, ${count(bytes)} B (${each})`,
+      `${count(scripts.scripts.length)} scripts, ${count(bytes)} B`,
       '',
       '',
     ],
-    [
-      7,
-      `Page scripts: their time in each document, Chromium at ${scripts.cpuSlowdown}× CPU slowdown, min / median / max ${of}`,
-      spread(perDocument),
-      'median at most 0.50 ms',
-      met(perDocument.median <= 0.5),
-    ],
-    [
-      7,
-      'Page scripts: the document with them / without them, min / median / max',
-      `${spread(scripts.ratio, times)} (as timed in the two tabs: ${spread(scripts.measuredRatio, times)})`,
-      '',
-      '',
-    ],
+    ...placements.flatMap(([where, figures]) => [
+      [
+        7,
+        `Page scripts ${where}: their time in each document, Chromium at ${scripts.cpuSlowdown}× CPU slowdown, min / median / max ${of}`,
+        `${spread(figures.scriptsMsPerDocument)} (${each(figures)})`,
+        'median at most 0.50 ms',
+        met(figures.scriptsMsPerDocument.median <= 0.5),
+      ],
+      [
+        7,
+        `Page scripts ${where}: the document with them / without them, min / median / max`,
+        `${spread(figures.ratio, times)} (as timed in the two tabs: ${spread(figures.measuredRatio, times)})`,
+        '',
+        '',
+      ],
+    ]),
     [
       7,
       `Page scripts: the shop page (${count(scripts.pageBytes)} B) without them, its creation to its load event's end`,
