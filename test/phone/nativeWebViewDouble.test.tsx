@@ -330,6 +330,72 @@ it('stopLoading during a load reports a finish', async () => {
   expect(urls(view)).toEqual([start, product]);
 });
 
+describe('a page whose parts take their time to arrive', () => {
+  const next = 'https://shop.test/next';
+  const ahead = 'https://shop.test/ahead';
+
+  it('reports its finish once they have come', async () => {
+    FakeNativeWebView.pages.set(product, { loadsForMs: 1_000 });
+    const { seen, view } = await show();
+    view.followLink(product);
+    await settle(999);
+    expect(seen).toEqual([['start', product, true]]);
+    await settle(2);
+
+    expect(seen).toEqual([
+      ['start', product, true],
+      ['finish', product, true],
+    ]);
+  });
+
+  // Blink's FrameLoader: a script's navigation with no transient activation, before the load
+  // event has ended, replaces the current entry (as Chromium's own history shows it).
+  it.each<[string, (view: FakeNativeWebView, ref: WebView) => Promise<void>, boolean, string[]]>([
+    ['before its load event, with no action of the user', async () => {}, false, [start, next]],
+    [
+      'before its load event, from a handler of the user’s tap',
+      async () => {},
+      true,
+      [start, product, next],
+    ],
+    ['after its load event', () => settle(1_001), false, [start, product, next]],
+    [
+      'after the app stopped its load',
+      async (_, ref) => {
+        ref.stopLoading();
+        await settle();
+      },
+      false,
+      [start, product, next],
+    ],
+    [
+      'once a move back has brought it again, before its load event',
+      async (view, ref) => {
+        await settle(1_001);
+        view.followLink(ahead);
+        await settle();
+        ref.goBack();
+        await settle();
+      },
+      false,
+      // The entry ahead stays, as for location.replace.
+      [start, next, ahead],
+    ],
+  ])('a script’s navigation %s', async (_, before, userGesture, history) => {
+    FakeNativeWebView.pages.set(product, { loadsForMs: 1_000 });
+    const { ref, view } = await show();
+    view.followLink(product);
+    await settle();
+    await before(view, ref.current!);
+    expect(view.url).toBe(product);
+    view.runPageScript(`location.href = ${JSON.stringify(next)}`, { userGesture });
+    await settle(1_001);
+
+    expect(urls(view)).toEqual(history);
+    expect(view.url).toBe(next);
+  });
+});
+
 describe('a command sent as a page starts', () => {
   // onLoadStart sends it; the app's before-content script is the engine's next step.
   it.each<[string, (ref: WebView) => void, Seen[]]>([

@@ -18,6 +18,9 @@
  * - stopLoading during a load reports a finish;
  * - a command (stopLoading, goBack, injectJavaScript, ...) runs on the UI thread later, after the
  *   engine's next step: the page it was meant for goes on meanwhile, or another has replaced it;
+ * - a page's script navigation without the user's action, before the document's load event has
+ *   ended (or its load was stopped), replaces the document's entry instead of adding one, as
+ *   Chromium does; a page may take its time to load (`loadsForMs`);
  * - a renderer that Android killed or that crashed (`loseRenderer`, or a page that `crashesRenderer`)
  *   reports onRenderProcessGone once, as the library sends it; from then on the view is dead: it
  *   reports nothing more, and commands, scripts and loads on it go nowhere;
@@ -80,6 +83,12 @@ export type FakePage = {
   redirectsTo?: string;
   /** Its renderer crashes each time it loads, right after the document commits. */
   crashesRenderer?: boolean;
+  /**
+   * How long its pictures and other parts take to arrive after the document has committed: its
+   * load event, its 100 % and its finish wait for them, each time it loads (a move back onto it
+   * too). None by default.
+   */
+  loadsForMs?: number;
 };
 
 /** `state` is what the page's pushState / replaceState kept with the entry (its popstate's). */
@@ -188,6 +197,8 @@ export class FakeNativeWebView {
     if (postedTimer !== null) clearTimeout(postedTimer);
     postedTimer = null;
     postedDue = false;
+    for (const timer of loadTimers) clearTimeout(timer);
+    loadTimers.clear();
   }
 
   /** The view that the app shows now: the newest one (a lost renderer's view is replaced). */
@@ -434,6 +445,8 @@ export class FakeNativeWebView {
       this.loadGeneration += 1;
       const stopped = this.loading;
       this.loading = null;
+      // A stopped document counts as loaded: a script's navigation then adds an entry.
+      if (this.window) loadEnded.add(this.window);
       if (stopped !== null) this.post(() => this.pageFinished(stopped));
     });
   }
@@ -480,7 +493,8 @@ export class FakeNativeWebView {
   }
 
   /**
-   * The history takes the address: a new entry (dropping those ahead), in place, or a move. A new
+   * The history takes the address: a new entry (dropping those ahead), in place (keeping them), or
+   * a move. A new
    * document's entry, unless `sameDocument` (the page's own address change).
    */
   private commit(url: string, kind: LoadKind, sameDocument = false, state: unknown = null) {
@@ -489,11 +503,18 @@ export class FakeNativeWebView {
       return;
     }
     if ('reload' in kind) return;
-    const kept = 'replace' in kind ? Math.max(this.index, 0) : this.index + 1;
     const document = sameDocument
       ? (this.history[this.index]?.document ?? ++documents)
       : ++documents;
-    this.history = [...this.history.slice(0, kept), { url, title: '', document, state }];
+    const entry = { url, title: '', document, state };
+    if ('replace' in kind) {
+      // In place: the entries ahead stay, as in Chromium.
+      const at = Math.max(this.index, 0);
+      this.history = [...this.history.slice(0, at), entry, ...this.history.slice(at + 1)];
+      this.index = at;
+      return;
+    }
+    this.history = [...this.history.slice(0, this.index + 1), entry];
     this.index = this.history.length - 1;
   }
 
@@ -564,7 +585,8 @@ export class FakeNativeWebView {
     const generation = ++this.loadGeneration;
     this.loading = requested;
     let url = requested;
-    const steps: (() => boolean | void)[] = [];
+    // A step may end the load (false), or make the next one wait some ms.
+    const steps: (() => boolean | number | void)[] = [];
     const follow = () => {
       const target = FakeNativeWebView.pages.get(url)?.redirectsTo;
       if (target === undefined) {
@@ -588,14 +610,23 @@ export class FakeNativeWebView {
     const runFrom = (i: number) => {
       // A stop, or a newer load, ends this one where it is.
       if (generation !== this.loadGeneration || i >= steps.length) return;
-      if (steps[i]!() === false) return;
-      this.post(() => runFrom(i + 1));
+      const next = steps[i]!();
+      if (next === false) return;
+      if (typeof next !== 'number') {
+        this.post(() => runFrom(i + 1));
+        return;
+      }
+      const timer = setTimeout(() => {
+        loadTimers.delete(timer);
+        this.post(() => runFrom(i + 1));
+      }, next);
+      loadTimers.add(timer);
     };
     this.post(() => runFrom(0));
   }
 
   /** What follows the response: the document's commit and load, or the failure and error page. */
-  private documentSteps(url: string, kind: LoadKind): (() => void)[] {
+  private documentSteps(url: string, kind: LoadKind): (() => number | undefined | void)[] {
     const page = FakeNativeWebView.pages.get(url) ?? {};
     const progress = (percent: number) => () => {
       this.progress = percent;
@@ -634,9 +665,12 @@ export class FakeNativeWebView {
         },
         progress(10),
         progress(100),
+        () => {
+          if (this.window) loadEnded.add(this.window);
+        },
       ];
     }
-    const steps: (() => void)[] = [
+    const steps: (() => number | undefined | void)[] = [
       () => {
         this.hidePage();
         this.commit(url, kind);
@@ -652,11 +686,15 @@ export class FakeNativeWebView {
     for (const { to, replace, state } of [page.changesAddress ?? []].flat()) {
       steps.push(() => this.changeAddress(to, replace, state));
     }
-    steps.push(...(page.progress ?? [10, 100]).map(progress));
+    const percentages = page.progress ?? [10, 100];
+    steps.push(...percentages.slice(0, -1).map(progress));
+    if (page.loadsForMs !== undefined) steps.push(() => page.loadsForMs);
+    steps.push(...percentages.slice(-1).map(progress));
     steps.push(() => {
       const entry = this.history[this.index];
       if (entry) entry.title = page.title ?? '';
       this.loading = null;
+      if (this.window) loadEnded.add(this.window);
       this.pageFinished(url);
     });
     return steps;
@@ -763,9 +801,14 @@ export class FakeNativeWebView {
 
   /** `location`: setting its address, or assign / replace, is a script navigation. */
   private pageLocation(url: string): PageWindow['location'] {
-    // The engine starts a script's navigation after the script has run.
-    const navigate = (to: unknown, replace: boolean) =>
-      this.post(() => this.followLink(resolved(String(to), url), { replace }));
+    // The engine starts a script's navigation after the script has run. Without the user's action
+    // it takes the place of a document that is still loading (Blink's FrameLoader makes it a
+    // replacement of the current entry until the load event has ended).
+    const navigate = (to: unknown, replace: boolean) => {
+      const page = this.window;
+      const inPlace = replace || (!this.userGesture && page !== null && !loadEnded.has(page));
+      this.post(() => this.followLink(resolved(String(to), url), { replace: inPlace }));
+    };
     return {
       get href() {
         return url;
@@ -885,10 +928,14 @@ function originOf(url: string): string {
 }
 
 const postedTasks: (() => void)[] = [];
+/** The timers of loads that wait for their pages' parts (`loadsForMs`). */
+const loadTimers = new Set<ReturnType<typeof setTimeout>>();
 /** Documents loaded in this test, counted to tell history entries' documents apart. */
 let documents = 0;
 
 type PageListener = (event: unknown) => void;
+/** The page windows whose load event has ended, or whose load was stopped. */
+const loadEnded = new WeakSet<PageWindow>();
 /** The event listeners of each page window, by event type. */
 const pageListeners = new WeakMap<PageWindow, Map<string, PageListener[]>>();
 
