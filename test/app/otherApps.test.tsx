@@ -191,18 +191,29 @@ describe('a link for another app whose answer comes too late, the engine having 
     await settle(handOffSettleMs);
   }
 
-  it.each([
+  const missingApps = [
     ['an intent whose app is missing', ['market'], scannerWithFallback, [scanner], getTheApp],
     ['a market: link with no store app', [], scannerStore, [scannerStore], scannerWebStore],
-  ])(
-    '%s: the engine’s error page is turned back, then the web page loads after the page',
-    async (_, installed, url, tried, page) => {
-      phone.installed = installed;
+  ] as const;
+
+  it.each(
+    // The page that comes back loads at once, or its picture comes a second after its start (the
+    // web page is asked for first in the one case, after the move back in the other).
+    missingApps.flatMap(([name, ...row]) => [
+      [name, 'loads at once', ...row, undefined],
+      [name, 'takes a second to load', ...row, 1_000],
+    ]),
+  )(
+    '%s: the engine’s error page is turned back, then the web page loads after the page (which %s)',
+    async (_, __, installed, url, tried, page, loadsForMs) => {
+      phone.installed = [...installed];
+      FakeNativeWebView.pages.set(shoes, { loadsForMs });
       const view = await openShop();
       view.followLink(shoes);
-      await settle();
+      await settle(1_001);
       jest.mocked(console.log).mockClear();
       await tapLinkLate(view, url);
+      await settle(1_001);
 
       expect(phone.opened).toEqual(tried);
       expect(view.url).toBe(page);
