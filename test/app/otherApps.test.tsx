@@ -236,6 +236,109 @@ describe('a link for another app whose answer comes too late, the engine having 
     },
   );
 
+  const decisionLines = () => logLines().filter((line) => / navigation to /.test(line));
+  const socks = `${shopStartUrl}/socks`;
+  const blockedFallback = scannerIntent(
+    'scheme=zxing',
+    `package=${scannerPackage}`,
+    fallbackTo(video),
+  );
+
+  it('leaves out the web page that waits for the page to load again once the user follows a link', async () => {
+    phone.installed = ['market'];
+    FakeNativeWebView.pages.set(shoes, { loadsForMs: 1_000 });
+    const view = await openShop();
+    view.followLink(shoes);
+    await settle(1_001);
+    jest.mocked(console.log).mockClear();
+    await tapLinkLate(view, scannerWithFallback);
+    await settle(100);
+    tapPage();
+    await settle(80);
+    view.followLink(socks);
+    await settle(2_002);
+
+    expect(phone.opened).toEqual([scanner]);
+    expect(view.url).toBe(socks);
+    expect(addresses(view)).toEqual([start, shoes, socks]);
+    expect(decisionLines()).toEqual([allowing(scannerWithFallback), allowing(socks)]);
+  });
+
+  // Page events reach JS with a frame: the start of the engine's error page can come after the
+  // app has sent the page to the fallback, and after that navigation's question, or with it while
+  // the JS thread is busy. Stopping the error page and the move back end that navigation, so it
+  // is asked again after the move.
+  const busyAsThePhoneFindsNoApp = (view: FakeNativeWebView) => {
+    phone.whenStarted = () => {
+      view.blockJs();
+      view.releasePageEvents();
+    };
+  };
+  it.each<[string, string, (view: FakeNativeWebView) => void, string, () => string[], string[]]>([
+    [
+      'allowed',
+      'with the fallback’s question, the JS thread busy',
+      busyAsThePhoneFindsNoApp,
+      getTheApp,
+      () => [start, shoes, getTheApp],
+      [allowing(scannerWithFallback), allowing(getTheApp), allowing(getTheApp)],
+    ],
+    [
+      'allowed',
+      'after the question of the fallback',
+      () => {},
+      getTheApp,
+      () => [start, shoes, getTheApp],
+      [allowing(scannerWithFallback), allowing(getTheApp), allowing(getTheApp)],
+    ],
+    [
+      'under the blocked prefix',
+      'with the fallback’s question, the JS thread busy',
+      busyAsThePhoneFindsNoApp,
+      shoes,
+      // Asked while JS was busy, the blocked page loaded ahead too, and was turned back.
+      () => [start, shoes, blockedFallback, video],
+      [allowing(blockedFallback), blocking(video)],
+    ],
+    [
+      'under the blocked prefix',
+      'after the question of the fallback',
+      () => {},
+      shoes,
+      () => [start, shoes, blockedFallback],
+      [allowing(blockedFallback), blocking(video)],
+    ],
+  ])(
+    'an intent whose fallback is %s, the error page’s start reaching the app %s: the fallback is asked for after the move back',
+    async (_, __, startComes, shows, history, decisions) => {
+      phone.installed = ['market'];
+      const url = shows === shoes ? blockedFallback : scannerWithFallback;
+      // Its server takes its time: the stop ends the request before anything commits.
+      FakeNativeWebView.pages.set(getTheApp, { respondsAfterMs: 300 });
+      const view = await openShop();
+      view.followLink(shoes);
+      await settle();
+      jest.mocked(console.log).mockClear();
+      tapPage();
+      await settle(80);
+      view.holdPageEvents();
+      view.blockJs();
+      view.followLink(url);
+      await settle();
+      startComes(view);
+      view.unblockJs();
+      await settle(handOffSettleMs + 1);
+      view.releasePageEvents();
+      view.unblockJs();
+      await settle(1_000);
+
+      expect(phone.opened).toEqual([scanner]);
+      expect(view.url).toBe(shows);
+      expect(addresses(view)).toEqual(history());
+      expect(decisionLines()).toEqual(decisions);
+    },
+  );
+
   it('leaves the next such link, answered in time, to load its web page at once', async () => {
     phone.installed = [];
     const view = await openShop();

@@ -89,6 +89,8 @@ export type FakePage = {
    * too). None by default.
    */
   loadsForMs?: number;
+  /** How long its server takes to answer: the document commits that long after the request. */
+  respondsAfterMs?: number;
 };
 
 /** `state` is what the page's pushState / replaceState kept with the entry (its popstate's). */
@@ -588,7 +590,8 @@ export class FakeNativeWebView {
     // A step may end the load (false), or make the next one wait some ms.
     const steps: (() => boolean | number | void)[] = [];
     const follow = () => {
-      const target = FakeNativeWebView.pages.get(url)?.redirectsTo;
+      const { redirectsTo: target, respondsAfterMs } = FakeNativeWebView.pages.get(url) ?? {};
+      if (respondsAfterMs !== undefined) steps.push(() => respondsAfterMs);
       if (target === undefined) {
         steps.push(...this.documentSteps(url, kind));
         return;

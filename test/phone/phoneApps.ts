@@ -27,6 +27,8 @@ export type PhoneApps = {
    * result (RESULT_CANCELED, as ACTION_VIEW has none), and the module may start another.
    */
   returnToShop(): void;
+  /** What else happens on the phone as an intent reaches Android (for a test that needs a moment). */
+  whenStarted: ((intent: StartedIntent) => void) | null;
 };
 
 type Params = {
@@ -60,6 +62,7 @@ export function phoneWithApps(installed: string[], innerOnly: string[] = []): Ph
     innerOnly,
     opened: [],
     intents: [],
+    whenStarted: null,
     returnToShop() {
       returnToApp();
       const resolve = pending;
@@ -107,6 +110,7 @@ export const intentLauncherModule = {
     if (!phone) throw new Error('no phone: the test calls phoneWithApps first');
     phone.intents.push(intent);
     if (intent.data !== null) phone.opened.push(intent.data);
+    phone.whenStarted?.(intent);
     if (!matches(phone, intent)) {
       throw new CodedError(
         'ERR_UNEXPECTED',
