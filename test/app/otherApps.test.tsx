@@ -264,6 +264,26 @@ describe('a link for another app whose answer comes too late, the engine having 
     expect(decisionLines()).toEqual([allowing(scannerWithFallback), allowing(socks)]);
   });
 
+  it('loads the web page after the page also when the user moves forward onto the error page while the page comes back', async () => {
+    phone.installed = ['market'];
+    FakeNativeWebView.pages.set(shoes, { loadsForMs: 1_000 });
+    const view = await openShop();
+    view.followLink(shoes);
+    await settle(1_001);
+    jest.mocked(console.log).mockClear();
+    await tapLinkLate(view, scannerWithFallback);
+    await settle(100);
+    await pressButton('Forward');
+    await settle(3_003);
+
+    expect(phone.opened).toEqual([scanner]);
+    expect(view.url).toBe(getTheApp);
+    expect(addresses(view)).toEqual([start, shoes, getTheApp]);
+    expect(decisionLines()).toEqual([allowing(scannerWithFallback), allowing(getTheApp)]);
+    expect(await pressBack()).toEqual([]);
+    expect(view.url).toBe(shoes);
+  });
+
   // Page events reach JS with a frame: the start of the engine's error page can come after the
   // app has sent the page to the fallback, and after that navigation's question, or with it while
   // the JS thread is busy. Stopping the error page and the move back end that navigation, so it
