@@ -455,6 +455,26 @@ describe('a renderer lost while the app is setting something right', () => {
   });
 });
 
+it('a renderer lost just after a tap on an intent link whose app is missing: its fallback loads after the page in the new view', async () => {
+  const phone = phoneWithApps(['market']);
+  const getTheApp = `${shopStartUrl}/get-the-app`;
+  const intent = `intent://scan/#Intent;scheme=zxing;package=com.example.scan;S.browser_fallback_url=${encodeURIComponent(getTheApp)};end`;
+  const dead = await openShoes();
+  // The new view's page comes from the server late, after the app has tried the app.
+  FakeNativeWebView.pages.set(shoes, { respondsAfterMs: 300, loadsForMs: 1_000 });
+  tapPage();
+  await settle(80);
+  dead.followLink(intent);
+  await settle(50);
+  act(() => dead.loseRenderer({ didCrash: true }));
+  await settle(3_000);
+
+  const view = FakeNativeWebView.newest();
+  expect(phone.opened).toEqual(['zxing://scan/']);
+  expect(view.url).toBe(getTheApp);
+  expect(addresses(view)).toEqual([shoes, getTheApp]);
+});
+
 describe('the web view component', () => {
   it('reports creation once, and the controller it gave drives the new view', async () => {
     const onWebViewCreated = jest.fn();

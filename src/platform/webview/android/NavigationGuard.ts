@@ -28,7 +28,10 @@ export class NavigationGuard {
   private lastPageAllowed: string | null = null;
   /** A move away from a kept-out page has been asked for and no other page has started since. */
   private leaving = false;
-  /** That move has reached the page that showed, which has not finished loading again yet. */
+  /**
+   * That move has reached the page that showed, which has not finished loading again yet; or the
+   * native view was lost, and the page loads again in the next one.
+   */
   private returning = false;
   /** A page to follow once the move away has ended (another app's fallback asked meanwhile). */
   private followOnReturn: string | null = null;
@@ -89,10 +92,14 @@ export class NavigationGuard {
   /** The newest page that started and may show, if any: where a new view picks up. */
   readonly lastPage = (): string | null => this.lastPageAllowed;
 
-  /** The native view is gone: the move away that it was asked for went nowhere. */
+  /**
+   * The native view is gone: the move away that it was asked for went nowhere. The page comes back
+   * in the next view, and a page to follow waits until it has loaded there, as after a move back
+   * (sent at once, the script would find no page yet, or replace the page that is loading).
+   */
   readonly viewLost = () => {
     this.leaving = false;
-    this.returning = false;
+    this.returning = true;
     this.followOnReturn = null;
     this.followed = null;
   };
