@@ -244,24 +244,52 @@ describe('a link for another app whose answer comes too late, the engine having 
     fallbackTo(video),
   );
 
-  it('leaves out the web page that waits for the page to load again once the user follows a link', async () => {
-    phone.installed = ['market'];
-    FakeNativeWebView.pages.set(shoes, { loadsForMs: 1_000 });
+  it.each([
+    ['before the app has tried the app', 0],
+    ['once the app has tried it, while the page comes back', handOffSettleMs + 100],
+  ])(
+    'leaves out the web page once the user follows a link of the page %s',
+    async (_, tapAfterMs) => {
+      phone.installed = ['market'];
+      FakeNativeWebView.pages.set(shoes, { loadsForMs: 1_000 });
+      const view = await openShop();
+      view.followLink(shoes);
+      await settle(1_001);
+      jest.mocked(console.log).mockClear();
+      tapPage();
+      await settle(80);
+      view.blockJs();
+      view.followLink(scannerWithFallback);
+      await settle();
+      view.unblockJs();
+      await settle(tapAfterMs);
+      tapPage();
+      await settle(20);
+      view.followLink(socks);
+      await settle(2_002);
+
+      expect(phone.opened).toEqual([scanner]);
+      expect(view.url).toBe(socks);
+      expect(addresses(view)).toEqual([start, shoes, socks]);
+      expect(decisionLines()).toEqual([allowing(scannerWithFallback), allowing(socks)]);
+    },
+  );
+
+  it('from a page that replaces itself with the link in the first entry: the page is put back, and the web page loads after it', async () => {
+    phone.installed = [];
     const view = await openShop();
-    view.followLink(shoes);
-    await settle(1_001);
-    jest.mocked(console.log).mockClear();
-    await tapLinkLate(view, scannerWithFallback);
-    await settle(100);
     tapPage();
     await settle(80);
-    view.followLink(socks);
-    await settle(2_002);
+    view.blockJs();
+    view.runPageScript(`location.replace(${JSON.stringify(scannerStore)})`, { userGesture: true });
+    await settle();
+    expect(addresses(view)).toEqual([scannerStore]);
+    view.unblockJs();
+    await settle(handOffSettleMs + 1_000);
 
-    expect(phone.opened).toEqual([scanner]);
-    expect(view.url).toBe(socks);
-    expect(addresses(view)).toEqual([start, shoes, socks]);
-    expect(decisionLines()).toEqual([allowing(scannerWithFallback), allowing(socks)]);
+    expect(phone.opened).toEqual([scannerStore]);
+    expect(view.url).toBe(scannerWebStore);
+    expect(addresses(view)).toEqual([start, scannerWebStore]);
   });
 
   it('loads the web page after the page also when the user moves forward onto the error page while the page comes back', async () => {
@@ -519,6 +547,33 @@ describe('an intent: link', () => {
     expect(view.url).toBe(start);
     expect(reported).toEqual([]);
   });
+
+  it.each([
+    ['refused under the blocked prefix', video, blocking(video)],
+    ['to another app, with no activation left', whatsapp, allowing(whatsapp)],
+  ])(
+    'whose app is missing still loads its fallback after a navigation of the page %s meanwhile',
+    async (_, other, otherLine) => {
+      phone.installed = ['market'];
+      const url = scannerIntent('scheme=zxing', `package=${scannerPackage}`, fallbackTo(getTheApp));
+      const view = await openShop();
+      tapPage();
+      await settle(80);
+      view.followLink(url);
+      // The page's own script, say, before the app has tried the app.
+      view.followLink(other);
+      await settle(handOffSettleMs + 100);
+
+      expect(phone.opened).toEqual([scanner]);
+      expect(logLines()).toEqual([
+        allowing(url),
+        otherLine,
+        allowing(getTheApp),
+        ...pageLoadLines(getTheApp),
+      ]);
+      expect(addresses(view)).toEqual([start, getTheApp]);
+    },
+  );
 
   it('whose app is missing, with a fallback under the blocked prefix, is refused there', async () => {
     phone.installed = ['market'];

@@ -37,6 +37,12 @@ export class NavigationGuard {
   private followOnReturn: string | null = null;
   /** The page last followed, until it starts: a kept-out page that starts first takes it along. */
   private followed: string | null = null;
+  /**
+   * Navigations into the view that the page or the user asked for and that were allowed (the
+   * guard's own moves not among them), counted: a link's hand-off follows a page only while the
+   * count is what it was at the link.
+   */
+  private pageWentOn = 0;
 
   /**
    * @param attachAlso another holder of the library's web view, handed it along
@@ -67,7 +73,10 @@ export class NavigationGuard {
       // and the move back end it, so it goes again after them, if it may load at all.
       if (!(allowed && inView)) this.followOnReturn = null;
     } else {
-      // The page has gone on: what was to follow the move away from a kept-out page no longer does.
+      // The page has gone on: what was to follow the move away from a kept-out page no longer does,
+      // nor what an earlier link's hand-off would follow (while the guard moves away, a navigation
+      // is its own, or the kept-out page's).
+      if (allowed && inView && !this.leaving) this.pageWentOn += 1;
       this.leaving = false;
       this.returning = false;
       this.followOnReturn = null;
@@ -85,7 +94,7 @@ export class NavigationGuard {
     this.keptOut.add(url);
     // Android's web view would put its own error page in place of the page, as a new history
     // entry; another app opens these instead, if the user's activation allows it.
-    if (allowed) handToOtherApp(url, this.activation, this.otherApps);
+    if (allowed) handToOtherApp(url, this.activation, this.otherAppsOfLink());
     return false;
   }
 
@@ -130,6 +139,21 @@ export class NavigationGuard {
   };
 
   private readonly otherApps: OtherApps;
+
+  /**
+   * Other apps for a link's hand-off: a page that it follows (a fallback, the store's web page)
+   * goes only if the page has not gone on since the link (the user followed another link before
+   * the hand-off went, which would otherwise take that page's place).
+   */
+  private otherAppsOfLink(): OtherApps {
+    const at = this.pageWentOn;
+    return {
+      ...this.otherApps,
+      follow: (url) => {
+        if (this.pageWentOn === at) this.follow(url);
+      },
+    };
+  }
 
   /**
    * Given each page start after it has been logged. Android lets a navigation load when the answer
