@@ -396,6 +396,23 @@ describe('a page whose parts take their time to arrive', () => {
   });
 });
 
+it('drops a script’s navigation without the user’s action while a move back has not committed: nothing is asked', async () => {
+  const next = 'https://shop.test/next';
+  const { ref, view } = await show();
+  view.followLink(product);
+  await settle();
+  FakeNativeWebView.pages.set(start, { respondsAfterMs: 300 });
+  ref.current!.goBack();
+  await settle(100);
+  expect(view.url).toBe(product);
+  view.runPageScript(`location.href = ${JSON.stringify(next)}`);
+  await settle(1_000);
+
+  expect(view.asked.map(({ url }) => url)).toEqual([product]);
+  expect(urls(view)).toEqual([start, product]);
+  expect(view.url).toBe(start);
+});
+
 describe('a command sent as a page starts', () => {
   // onLoadStart sends it; the app's before-content script is the engine's next step.
   it.each<[string, (ref: WebView) => void, Seen[]]>([

@@ -20,7 +20,9 @@
  *   engine's next step: the page it was meant for goes on meanwhile, or another has replaced it;
  * - a page's script navigation without the user's action, before the document's load event has
  *   ended (or its load was stopped), replaces the document's entry instead of adding one, as
- *   Chromium does; a page may take its time to load (`loadsForMs`);
+ *   Chromium does; a page may take its time to load (`loadsForMs`) or to answer (`respondsAfterMs`);
+ * - such a navigation while a load that the app started (a move back, say) has not committed goes
+ *   nowhere, unasked: Chromium lets it cancel no browser-initiated navigation;
  * - a renderer that Android killed or that crashed (`loseRenderer`, or a page that `crashesRenderer`)
  *   reports onRenderProcessGone once, as the library sends it; from then on the view is dead: it
  *   reports nothing more, and commands, scripts and loads on it go nowhere;
@@ -167,6 +169,12 @@ export class FakeNativeWebView {
   private loadGeneration = 0;
   /** The address of the main-frame load under way, until its finish or error. */
   private loading: string | null = null;
+  /**
+   * The load that the app started (the source, loadUrl, a move through the history, reload), until
+   * it commits: Chromium lets no script navigation without the user's action cancel it, and drops
+   * such a navigation unasked (a browser-initiated navigation wins over it).
+   */
+  private appLoad: number | null = null;
   /** The last load failed: the library reports `loading: false` until the next page starts. */
   private lastLoadFailed = false;
   /** WebView.getProgress(): the last percentage reported, from the document's commit on. */
@@ -259,7 +267,7 @@ export class FakeNativeWebView {
   /** The view is in the screen: the engine loads the source, without asking JS first. */
   mount() {
     const uri = this.props.newSource?.uri;
-    if (uri !== undefined) this.navigate(uri);
+    if (uri !== undefined) this.navigate(uri, false, true);
   }
 
   /**
@@ -437,7 +445,7 @@ export class FakeNativeWebView {
 
   reload() {
     this.onUiThread('reload', () => {
-      if (this.url !== undefined) this.load(this.url, { reload: true });
+      if (this.url !== undefined) this.load(this.url, { reload: true }, true);
     });
   }
 
@@ -456,7 +464,7 @@ export class FakeNativeWebView {
   loadUrl(url: string) {
     this.onUiThread(`loadUrl ${url}`, () => {
       if (runsInPage(url)) this.runAddressScript(url);
-      else this.navigate(url);
+      else this.navigate(url, false, true);
     });
   }
 
@@ -490,8 +498,8 @@ export class FakeNativeWebView {
     return shouldStart;
   }
 
-  private navigate(url: string, replace = false) {
-    this.load(url, replace ? { replace: true } : { push: true });
+  private navigate(url: string, replace = false, byApp = false) {
+    this.load(url, replace ? { replace: true } : { push: true }, byApp);
   }
 
   /**
@@ -537,7 +545,7 @@ export class FakeNativeWebView {
       if (fragment) this.post(() => this.pageFinished(entry.url));
       return;
     }
-    this.load(entry.url, { moveTo: to });
+    this.load(entry.url, { moveTo: to }, true);
   }
 
   /**
@@ -582,9 +590,10 @@ export class FakeNativeWebView {
    * redirects, each put to JS), then either the commit of the document or, for a failed load, the
    * error reported before its error page commits.
    */
-  private load(requested: string, kind: LoadKind) {
+  private load(requested: string, kind: LoadKind, byApp = false) {
     this.loads.push(requested);
     const generation = ++this.loadGeneration;
+    this.appLoad = byApp ? generation : null;
     this.loading = requested;
     let url = requested;
     // A step may end the load (false), or make the next one wait some ms.
@@ -600,6 +609,7 @@ export class FakeNativeWebView {
         // A redirect is put to JS whoever started the load; a refusal cancels the request.
         if (this.askDecision(target) === false) {
           this.loading = null;
+          this.appLoad = null;
           // Chromium reports the cancelled load later: the decision was a JS task of its own.
           this.post(() => this.pageFinished(target));
           return false;
@@ -660,6 +670,7 @@ export class FakeNativeWebView {
         },
         () => {
           // The error page commits in place of the page, as an entry of its own.
+          this.appLoad = null;
           this.hidePage();
           this.commit(url, kind);
           this.progress = 0;
@@ -675,6 +686,7 @@ export class FakeNativeWebView {
     }
     const steps: (() => number | undefined | void)[] = [
       () => {
+        this.appLoad = null;
         this.hidePage();
         this.commit(url, kind);
         this.progress = 0;
@@ -809,8 +821,12 @@ export class FakeNativeWebView {
     // replacement of the current entry until the load event has ended).
     const navigate = (to: unknown, replace: boolean) => {
       const page = this.window;
-      const inPlace = replace || (!this.userGesture && page !== null && !loadEnded.has(page));
-      this.post(() => this.followLink(resolved(String(to), url), { replace: inPlace }));
+      const gesture = this.userGesture;
+      const inPlace = replace || (!gesture && page !== null && !loadEnded.has(page));
+      this.post(() => {
+        if (!gesture && this.appLoad === this.loadGeneration) return;
+        this.followLink(resolved(String(to), url), { replace: inPlace });
+      });
     };
     return {
       get href() {
