@@ -292,6 +292,38 @@ describe('a link for another app whose answer comes too late, the engine having 
     expect(addresses(view)).toEqual([start, scannerWebStore]);
   });
 
+  it('loads the fallback after the page also where the fallback’s server redirects it before the error page’s start reaches the app', async () => {
+    phone.installed = ['market'];
+    const moved = `${getTheApp}/`;
+    FakeNativeWebView.pages.set(getTheApp, { redirectsTo: moved });
+    FakeNativeWebView.pages.set(moved, { respondsAfterMs: 300 });
+    const view = await openShop();
+    view.followLink(shoes);
+    await settle();
+    jest.mocked(console.log).mockClear();
+    tapPage();
+    await settle(80);
+    view.holdPageEvents();
+    view.blockJs();
+    view.followLink(scannerWithFallback);
+    await settle();
+    view.unblockJs();
+    await settle(handOffSettleMs + 1);
+    view.releasePageEvents();
+    await settle(1_000);
+
+    expect(view.url).toBe(moved);
+    expect(addresses(view)).toEqual([start, shoes, moved]);
+    // Stopped by the turn back, the fallback and its redirect are asked again after it.
+    expect(decisionLines()).toEqual([
+      allowing(scannerWithFallback),
+      allowing(getTheApp),
+      allowing(moved),
+      allowing(getTheApp),
+      allowing(moved),
+    ]);
+  });
+
   it('loads the web page after the page also when the user moves forward onto the error page while the page comes back', async () => {
     phone.installed = ['market'];
     FakeNativeWebView.pages.set(shoes, { loadsForMs: 1_000 });

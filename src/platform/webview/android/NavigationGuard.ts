@@ -35,7 +35,10 @@ export class NavigationGuard {
   private returning = false;
   /** A page to follow once the move away has ended (another app's fallback asked meanwhile). */
   private followOnReturn: string | null = null;
-  /** The page last followed, until it starts: a kept-out page that starts first takes it along. */
+  /**
+   * The page last followed, until it starts or a hop of it is kept out: a kept-out page that
+   * starts first takes it along.
+   */
   private followed: string | null = null;
   /**
    * Navigations into the view that the page or the user asked for and that were allowed (the
@@ -81,7 +84,9 @@ export class NavigationGuard {
       this.returning = false;
       this.followOnReturn = null;
     }
-    if (url !== this.followed || !(allowed && inView)) this.followed = null;
+    // Another address allowed here meanwhile is the followed page's redirect: Android says nothing
+    // of a redirect, and while the kept-out page shows, nothing else of the page can ask.
+    if (!(allowed && inView)) this.followed = null;
     if (allowed && inView) {
       this.keptOut.delete(url);
       // Another document is coming: the activation must not reach its scripts (its start,
