@@ -396,6 +396,84 @@ describe('a page whose parts take their time to arrive', () => {
   });
 });
 
+describe('a tap’s activation of a page that is still loading', () => {
+  const next = 'https://shop.test/next';
+  const finger = { identifier: 1, x: 40, y: 60 };
+  const size = { width: 400, height: 700 };
+  const tap = (view: FakeNativeWebView, movedDp = 0) => {
+    view.motionEvent({ kind: 'touchStart', pointers: [finger], changed: [1], timeStamp: 0, size });
+    const to = { ...finger, y: finger.y + movedDp };
+    view.motionEvent({ kind: 'touchMove', pointers: [to], changed: [1], timeStamp: 30, size });
+    view.motionEvent({ kind: 'touchEnd', pointers: [to], changed: [1], timeStamp: 60, size });
+  };
+
+  // Chromium gives the window transient activation for five seconds after a tap or a trusted
+  // click; a script's navigation within them adds an entry even before the load event.
+  it.each<[string, (view: FakeNativeWebView) => Promise<void>, string[]]>([
+    [
+      '4.9 s after a tap',
+      async (view) => {
+        tap(view);
+        await settle(4_900);
+      },
+      [start, product, next],
+    ],
+    [
+      '4.9 s after a trusted click',
+      async (view) => {
+        view.click();
+        await settle(4_900);
+      },
+      [start, product, next],
+    ],
+    [
+      '5 s after a tap',
+      async (view) => {
+        tap(view);
+        await settle(5_000);
+      },
+      [start, next],
+    ],
+    [
+      'after a click by the page’s script',
+      async (view) => {
+        view.click({ byScript: true });
+      },
+      [start, next],
+    ],
+    [
+      'after a scroll',
+      async (view) => {
+        tap(view, 40);
+      },
+      [start, next],
+    ],
+  ])('a script’s navigation %s', async (_, before, history) => {
+    FakeNativeWebView.pages.set(product, { loadsForMs: 10_000 });
+    const { view } = await show();
+    view.followLink(product);
+    await settle();
+    await before(view);
+    expect(view.url).toBe(product);
+    view.runPageScript(`location.href = ${JSON.stringify(next)}`);
+    await settle(10_001);
+
+    expect(urls(view)).toEqual(history);
+  });
+
+  it('is not the next document’s: a page that the tap’s link brings is replaced by a script before its load event', async () => {
+    FakeNativeWebView.pages.set(product, { loadsForMs: 10_000 });
+    const { view } = await show();
+    tap(view);
+    view.followLink(product);
+    await settle();
+    view.runPageScript(`location.href = ${JSON.stringify(next)}`);
+    await settle(10_001);
+
+    expect(urls(view)).toEqual([start, next]);
+  });
+});
+
 it('drops a script’s navigation without the user’s action while a move back has not committed: nothing is asked', async () => {
   const next = 'https://shop.test/next';
   const { ref, view } = await show();

@@ -20,7 +20,9 @@
  *   engine's next step: the page it was meant for goes on meanwhile, or another has replaced it;
  * - a page's script navigation without the user's action, before the document's load event has
  *   ended (or its load was stopped), replaces the document's entry instead of adding one, as
- *   Chromium does; a page may take its time to load (`loadsForMs`) or to answer (`respondsAfterMs`);
+ *   Chromium does; the action is its transient activation: a tap on the page or a trusted click
+ *   lends it to the document's scripts for five seconds; a page may take its time to load
+ *   (`loadsForMs`) or to answer (`respondsAfterMs`);
  * - such a navigation while a load that the app started (a move back, say) has not committed goes
  *   nowhere, unasked: Chromium lets it cancel no browser-initiated navigation;
  * - a renderer that Android killed or that crashed (`loseRenderer`, or a page that `crashesRenderer`)
@@ -41,6 +43,7 @@ import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 import vm from 'vm';
 
+import { touchSlopDp } from '../../src/platform/webview/otherApps/TapGesture';
 import { type MotionEvent, motionEventProp } from './TouchGesture';
 import { accessDenied, isFragmentMove, loadsInWebView, runsInPage } from './androidWebViewRules';
 import {
@@ -187,6 +190,10 @@ export class FakeNativeWebView {
   private heldPageEvents: (() => void)[] | null = null;
   /** A page script runs within the user's action (Chromium's transient activation). */
   private userGesture = false;
+  /** The last tap or trusted click on a page, and its window. */
+  private activation: { window: PageWindow; at: number } | null = null;
+  /** Where the finger that is down began, and whether it has moved past the touch slop since. */
+  private touchFrom: { x: number; y: number; scrolled: boolean } | null = null;
 
   constructor(props: NativeWebViewProps) {
     this.props = props;
@@ -365,8 +372,41 @@ export class FakeNativeWebView {
 
   /** A MotionEvent on the native view: Android hands it to the view, and so to the page. */
   readonly motionEvent = (event: MotionEvent) => {
-    if (!this.dead) this.motionEvents.push(event);
+    if (this.dead) return;
+    this.motionEvents.push(event);
+    // A touch that ends where it began is a tap: Chromium gives the page's window the user's
+    // activation; one that moved past the slop became a scroll and gives none.
+    const [finger] = event.pointers;
+    if (!finger) return;
+    if (event.kind === 'touchStart') this.touchFrom = { x: finger.x, y: finger.y, scrolled: false };
+    const from = this.touchFrom;
+    if (!from) return;
+    const dx = finger.x - from.x;
+    const dy = finger.y - from.y;
+    if (dx * dx + dy * dy > touchSlopDp * touchSlopDp) from.scrolled = true;
+    if (event.kind === 'touchEnd' && !from.scrolled) this.activate();
+    if (event.kind === 'touchEnd' || event.kind === 'touchCancel') this.touchFrom = null;
   };
+
+  /** The user's activation of the showing page's window, from now on, for five seconds. */
+  private activate() {
+    if (this.window) this.activation = { window: this.window, at: Date.now() };
+  }
+
+  /**
+   * Whether the page's window has the user's activation now: a script within the user's action,
+   * or a tap or trusted click in that window less than five seconds ago (Chromium's transient
+   * activation, which a new document does not inherit).
+   */
+  private activeNow(page: PageWindow | null): boolean {
+    if (this.userGesture) return true;
+    const { activation } = this;
+    return (
+      page !== null &&
+      activation?.window === page &&
+      Date.now() - activation.at < activationLifespanMs
+    );
+  }
 
   /**
    * Touch events that React Native hands to JS with the next frame: a task after those posted
@@ -408,6 +448,7 @@ export class FakeNativeWebView {
    * page's click listeners get the event.
    */
   click({ byScript = false } = {}) {
+    if (!byScript) this.activate();
     const listeners = this.window ? pageListeners.get(this.window) : undefined;
     const event = pageEvent('click', !byScript);
     for (const listener of [...(listeners?.get('click') ?? [])]) listener(event);
@@ -821,7 +862,7 @@ export class FakeNativeWebView {
     // replacement of the current entry until the load event has ended).
     const navigate = (to: unknown, replace: boolean) => {
       const page = this.window;
-      const gesture = this.userGesture;
+      const gesture = this.activeNow(page);
       const inPlace = replace || (!gesture && page !== null && !loadEnded.has(page));
       this.post(() => {
         if (!gesture && this.appLoad === this.loadGeneration) return;
@@ -946,6 +987,8 @@ function originOf(url: string): string {
   return URL.canParse(url) ? new URL(url).origin : 'null';
 }
 
+/** How long a tap's activation lasts in Chromium (user_activation_state.cc's lifespan). */
+const activationLifespanMs = 5_000;
 const postedTasks: (() => void)[] = [];
 /** The timers of loads that wait for their pages' parts (`loadsForMs`). */
 const loadTimers = new Set<ReturnType<typeof setTimeout>>();
