@@ -580,6 +580,23 @@ describe('an intent: link', () => {
     expect(reported).toEqual([]);
   });
 
+  it('whose app is missing, tapped while the page still loads its pictures, loads its fallback after the page', async () => {
+    phone.installed = ['market'];
+    FakeNativeWebView.pages.set(shoes, { loadsForMs: 10_000 });
+    const url = scannerIntent('scheme=zxing', `package=${scannerPackage}`, fallbackTo(getTheApp));
+    const view = await openShop();
+    view.followLink(shoes);
+    await settle(100);
+    // The tap lends the page the user's activation, so the fallback's script adds an entry.
+    await tapLink(view, url);
+    await settle(handOffSettleMs + 100);
+
+    expect(view.url).toBe(getTheApp);
+    expect(addresses(view)).toEqual([start, shoes, getTheApp]);
+    expect(await pressBack()).toEqual([]);
+    expect(view.url).toBe(shoes);
+  });
+
   it.each([
     ['refused under the blocked prefix', video, blocking(video)],
     ['to another app, with no activation left', whatsapp, allowing(whatsapp)],
