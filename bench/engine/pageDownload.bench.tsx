@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
 import { downloadMessagePrefix } from '../../src/platform/webview/downloads/downloadMessages';
@@ -81,7 +82,8 @@ it('measures a 20 MB file from the page to the saved file', async () => {
         longestTaskMs: Math.max(...tasks.map((task) => task.ms)),
         tasks: downloadTasks.length,
       });
-      await EngineWebView.closeAll();
+      // The snackbar's timers go on while the engine closes: under act, as every wait here.
+      await act(() => EngineWebView.closeAll());
     }
   } finally {
     await shop.close();
