@@ -275,22 +275,32 @@ describe('a link for another app whose answer comes too late, the engine having 
     },
   );
 
-  it('from a page that replaces itself with the link in the first entry: the page is put back, and the web page loads after it', async () => {
-    phone.installed = [];
-    const view = await openShop();
-    tapPage();
-    await settle(80);
-    view.blockJs();
-    view.runPageScript(`location.replace(${JSON.stringify(scannerStore)})`, { userGesture: true });
-    await settle();
-    expect(addresses(view)).toEqual([scannerStore]);
-    view.unblockJs();
-    await settle(handOffSettleMs + 1_000);
+  it.each([
+    ['loads at once', undefined],
+    ['takes a second to load', 1_000],
+  ])(
+    'from a page that replaces itself with the link in the first entry: the page is put back (it %s), and the web page loads after it',
+    async (_, loadsForMs) => {
+      phone.installed = [];
+      FakeNativeWebView.pages.set(start, { loadsForMs });
+      const view = await openShop();
+      await settle(1_001);
+      tapPage();
+      await settle(80);
+      view.blockJs();
+      view.runPageScript(`location.replace(${JSON.stringify(scannerStore)})`, {
+        userGesture: true,
+      });
+      await settle();
+      expect(addresses(view)).toEqual([scannerStore]);
+      view.unblockJs();
+      await settle(handOffSettleMs + 1_000);
 
-    expect(phone.opened).toEqual([scannerStore]);
-    expect(view.url).toBe(scannerWebStore);
-    expect(addresses(view)).toEqual([start, scannerWebStore]);
-  });
+      expect(phone.opened).toEqual([scannerStore]);
+      expect(view.url).toBe(scannerWebStore);
+      expect(addresses(view)).toEqual([start, scannerWebStore]);
+    },
+  );
 
   it('loads the fallback after the page also where the fallback’s server redirects it before the error page’s start reaches the app', async () => {
     phone.installed = ['market'];

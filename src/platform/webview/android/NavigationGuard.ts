@@ -71,7 +71,10 @@ export class NavigationGuard {
     const { url } = event;
     const allowed = delegate(new NavigationRequest(url, mainFrameFlag(event))) === 'allow';
     const inView = addressDestination(url) === 'webView';
-    if (url === this.followOnReturn) {
+    if (this.leaving && url === (this.lastPageAllowed ?? 'about:blank') && allowed && inView) {
+      // The guard's own move: the page put back in the first entry (onPageStarted) is asked
+      // about. The move away goes on until it starts, and what is to follow waits for its load.
+    } else if (url === this.followOnReturn) {
       // The page followed before a late answer's page started asks only now: that page's stop
       // and the move back end it, so it goes again after them, if it may load at all.
       if (!(allowed && inView)) this.followOnReturn = null;
