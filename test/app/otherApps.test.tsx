@@ -191,6 +191,34 @@ describe('a link for another app whose answer comes too late, the engine having 
     await settle(handOffSettleMs);
   }
 
+  /**
+   * On the shoes page, after a tap, the link while the JS thread is busy and the page's events
+   * wait (`meanwhile` runs before JS is free), then the hand-off and a second for what follows.
+   */
+  async function tapLinkWhileEventsWait(
+    url: string,
+    meanwhile: (view: FakeNativeWebView) => void = () => {},
+  ) {
+    const view = await openShop();
+    view.followLink(shoes);
+    await settle();
+    jest.mocked(console.log).mockClear();
+    tapPage();
+    await settle(80);
+    view.holdPageEvents();
+    view.blockJs();
+    view.followLink(url);
+    await settle();
+    meanwhile(view);
+    view.unblockJs();
+    await settle(handOffSettleMs + 1);
+    view.releasePageEvents();
+    // `meanwhile` may have made it busy again.
+    view.unblockJs();
+    await settle(1_000);
+    return view;
+  }
+
   const missingApps = [
     ['an intent whose app is missing', ['market'], scannerWithFallback, [scanner], getTheApp],
     ['a market: link with no store app', [], scannerStore, [scannerStore], scannerWebStore],
@@ -307,20 +335,7 @@ describe('a link for another app whose answer comes too late, the engine having 
     const moved = `${getTheApp}/`;
     FakeNativeWebView.pages.set(getTheApp, { redirectsTo: moved });
     FakeNativeWebView.pages.set(moved, { respondsAfterMs: 300 });
-    const view = await openShop();
-    view.followLink(shoes);
-    await settle();
-    jest.mocked(console.log).mockClear();
-    tapPage();
-    await settle(80);
-    view.holdPageEvents();
-    view.blockJs();
-    view.followLink(scannerWithFallback);
-    await settle();
-    view.unblockJs();
-    await settle(handOffSettleMs + 1);
-    view.releasePageEvents();
-    await settle(1_000);
+    const view = await tapLinkWhileEventsWait(scannerWithFallback);
 
     expect(view.url).toBe(moved);
     expect(addresses(view)).toEqual([start, shoes, moved]);
@@ -405,22 +420,7 @@ describe('a link for another app whose answer comes too late, the engine having 
       const url = shows === shoes ? blockedFallback : scannerWithFallback;
       // Its server takes its time: the stop ends the request before anything commits.
       FakeNativeWebView.pages.set(getTheApp, { respondsAfterMs: 300 });
-      const view = await openShop();
-      view.followLink(shoes);
-      await settle();
-      jest.mocked(console.log).mockClear();
-      tapPage();
-      await settle(80);
-      view.holdPageEvents();
-      view.blockJs();
-      view.followLink(url);
-      await settle();
-      startComes(view);
-      view.unblockJs();
-      await settle(handOffSettleMs + 1);
-      view.releasePageEvents();
-      view.unblockJs();
-      await settle(1_000);
+      const view = await tapLinkWhileEventsWait(url, startComes);
 
       expect(phone.opened).toEqual([scanner]);
       expect(view.url).toBe(shows);
