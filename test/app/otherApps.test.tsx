@@ -219,6 +219,17 @@ describe('a link for another app whose answer comes too late, the engine having 
     return view;
   }
 
+  /** The shoes page, whose pictures take a second, loaded; the store is there, the scanner not. */
+  async function openSlowShoes() {
+    phone.installed = ['market'];
+    FakeNativeWebView.pages.set(shoes, { loadsForMs: 1_000 });
+    const view = await openShop();
+    view.followLink(shoes);
+    await settle(1_001);
+    jest.mocked(console.log).mockClear();
+    return view;
+  }
+
   const missingApps = [
     ['an intent whose app is missing', ['market'], scannerWithFallback, [scanner], getTheApp],
     ['a market: link with no store app', [], scannerStore, [scannerStore], scannerWebStore],
@@ -278,12 +289,7 @@ describe('a link for another app whose answer comes too late, the engine having 
   ])(
     'leaves out the web page once the user follows a link of the page %s',
     async (_, tapAfterMs) => {
-      phone.installed = ['market'];
-      FakeNativeWebView.pages.set(shoes, { loadsForMs: 1_000 });
-      const view = await openShop();
-      view.followLink(shoes);
-      await settle(1_001);
-      jest.mocked(console.log).mockClear();
+      const view = await openSlowShoes();
       tapPage();
       await settle(80);
       view.blockJs();
@@ -350,12 +356,7 @@ describe('a link for another app whose answer comes too late, the engine having 
   });
 
   it('loads the web page after the page also when the user moves forward onto the error page while the page comes back', async () => {
-    phone.installed = ['market'];
-    FakeNativeWebView.pages.set(shoes, { loadsForMs: 1_000 });
-    const view = await openShop();
-    view.followLink(shoes);
-    await settle(1_001);
-    jest.mocked(console.log).mockClear();
+    const view = await openSlowShoes();
     await tapLinkLate(view, scannerWithFallback);
     await settle(100);
     await pressButton('Forward');
