@@ -7,9 +7,8 @@ type Listener = (on: boolean) => void;
  * Android's word on accessibility services (AccessibilityManager.isEnabled), as React Native's
  * AccessibilityInfo passes it on: asked with isAccessibilityServiceEnabled, answered a task
  * later (or `answersAfterMs` later, for a phone that answers slowly) with the state of the time
- * it was asked, and announced with
- * `accessibilityServiceChanged` when the user turns a service on or off. Jest's stand-in for the
- * module knows neither.
+ * it was asked, and announced with `accessibilityServiceChanged` when the user turns a service on
+ * or off. Jest's stand-in for the module knows neither.
  */
 export function accessibilityService(on: boolean, { answersAfterMs = 0 } = {}) {
   let enabled = on;

@@ -71,7 +71,7 @@ export class NavigationGuard {
     const { url } = event;
     const allowed = delegate(new NavigationRequest(url, mainFrameFlag(event))) === 'allow';
     const inView = addressDestination(url) === 'webView';
-    if (this.leaving && url === (this.lastPageAllowed ?? 'about:blank') && allowed && inView) {
+    if (this.leaving && url === this.pageThatShowed() && allowed && inView) {
       // The guard's own move: the page put back in the first entry (onPageStarted) is asked
       // about. The move away goes on until it starts, and what is to follow waits for its load.
     } else if (url === this.followOnReturn) {
@@ -108,6 +108,11 @@ export class NavigationGuard {
 
   /** The newest page that started and may show, if any: where a new view picks up. */
   readonly lastPage = (): string | null => this.lastPageAllowed;
+
+  /** Where a move away from a kept-out page ends: the page that last showed, or a blank one. */
+  private pageThatShowed(): string {
+    return this.lastPageAllowed ?? 'about:blank';
+  }
 
   /**
    * The native view is gone: the move away that it was asked for went nowhere. The page comes back
@@ -175,7 +180,7 @@ export class NavigationGuard {
       // The kept-out page goes on until the commands that turn it back reach the UI thread (and
       // all that it reported while JS was busy comes now): its own address changes are not pages
       // that were allowed. The move back ends at the page that last showed.
-      if (this.leaving && url !== (this.lastPageAllowed ?? 'about:blank')) return;
+      if (this.leaving && url !== this.pageThatShowed()) return;
       if (this.leaving) this.returning = true;
       this.leaving = false;
       this.followed = null;
@@ -199,7 +204,7 @@ export class NavigationGuard {
     } else {
       // It took the place of the first entry (a redirect that replaced it): put the last page
       // that was allowed in its place, so that no entry leads to it.
-      const page = JSON.stringify(this.lastPageAllowed ?? 'about:blank');
+      const page = JSON.stringify(this.pageThatShowed());
       view.injectJavaScript(`location.replace(${page});`);
     }
   };
